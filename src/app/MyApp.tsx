@@ -1,0 +1,24 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { HomePage } from '../pages/home/HomePage';
+import { Navigator } from './navigation/Navigator';
+import { NoticeSnackbar } from './NoticeSnackbar';
+import { rootTheme } from './theme';
+
+/** The app's label in the system's task switcher and the browser tab. */
+export const appTitle = 'velmora';
+
+/** The root app: title, theme, and the navigation stack whose first page is the launch page. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <ThemeProvider theme={rootTheme}>
+      <CssBaseline />
+      <Navigator initial={() => <HomePage />} />
+      <NoticeSnackbar />
+    </ThemeProvider>
+  );
+}

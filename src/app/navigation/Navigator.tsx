@@ -1,0 +1,168 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import './navigator.css';
+
+/** Builds a page's content. */
+export type PageBuilder = () => ReactNode;
+
+interface Route {
+  readonly key: number;
+  readonly build: PageBuilder;
+  /** Set while a replacing route makes its entrance; the old route goes once it is over. */
+  readonly leavingFor?: number;
+  readonly close?: () => void;
+}
+
+/** The operations a page has on the navigation stack it stands on. */
+export interface NavigatorHandle {
+  /** Opens a page on top; resolves once that page has been closed. */
+  push(build: PageBuilder): Promise<void>;
+  /** Closes the top page (never the first one). */
+  pop(): void;
+  /** Replaces the page that calls it by a new one. */
+  replace(build: PageBuilder): void;
+  /** How many pages stand on the stack. */
+  readonly depth: number;
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+const RouteKeyContext = createContext<number | null>(null);
+
+/** The navigation stack that the calling page stands on. */
+export function useNavigator(): NavigatorHandle {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a Navigator');
+  return navigator;
+}
+
+/** How long a page's entrance lasts (the fade of navigator.css), plus a margin. */
+export const entranceMs = 250;
+
+let nextKey = 1;
+
+/**
+ * A small navigation stack: every page stays mounted while covered (so it keeps its state),
+ * the top one is drawn over the rest.
+ */
+export function Navigator({
+  initial,
+  onDepthChange,
+}: {
+  initial: PageBuilder;
+  onDepthChange?: (depth: number) => void;
+}) {
+  const [routes, setRoutes] = useState<Route[]>(() => [{ key: nextKey++, build: initial }]);
+  const removalTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  const removeRoute = useCallback((key: number) => {
+    const timer = removalTimers.current.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    removalTimers.current.delete(key);
+    setRoutes((rs) => rs.filter((r) => r.key !== key));
+  }, []);
+
+  useEffect(() => {
+    const timers = removalTimers.current;
+    return () => {
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    onDepthChange?.(routes.filter((r) => r.leavingFor === undefined).length);
+  }, [routes, onDepthChange]);
+
+  const handleFor = useCallback(
+    (routeKey: number | null, depth: number): NavigatorHandle => ({
+      depth,
+      push(build) {
+        return new Promise<void>((resolve) => {
+          const key = nextKey++;
+          setRoutes((rs) => [...rs, { key, build, close: resolve }]);
+        });
+      },
+      pop() {
+        setRoutes((rs) => {
+          const active = rs.filter((r) => r.leavingFor === undefined);
+          if (active.length <= 1) return rs;
+          const top = active[active.length - 1];
+          // Tell the opener after this update; it may start more navigation.
+          queueMicrotask(() => top.close?.());
+          return rs.filter((r) => r.key !== top.key);
+        });
+      },
+      replace(build) {
+        const key = nextKey++;
+        setRoutes((rs) => {
+          const i = rs.findIndex((r) => r.key === routeKey);
+          if (i < 0) return rs;
+          const next = [...rs];
+          next[i] = { ...rs[i], leavingFor: key };
+          next.push({ key, build });
+          return next;
+        });
+        if (routeKey !== null) {
+          const old = routeKey;
+          // The replaced page stays under the new one until its entrance is over.
+          removalTimers.current.set(
+            old,
+            setTimeout(() => removeRoute(old), entranceMs),
+          );
+        }
+      },
+    }),
+    [removeRoute],
+  );
+
+  const depth = routes.filter((r) => r.leavingFor === undefined).length;
+  return (
+    <div className="velmora-navigator" data-depth={depth}>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.key}
+          route={route}
+          first={index === 0}
+          handle={handleFor}
+          depth={depth}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteView({
+  route,
+  first,
+  handle,
+  depth,
+}: {
+  route: Route;
+  first: boolean;
+  handle: (key: number | null, depth: number) => NavigatorHandle;
+  depth: number;
+}) {
+  const value = useMemo(() => handle(route.key, depth), [handle, route.key, depth]);
+  // Build once per route: a page is made when it is opened, not on every navigation.
+  const [content] = useState(route.build);
+  return (
+    <NavigatorContext.Provider value={value}>
+      <RouteKeyContext.Provider value={route.key}>
+        <div
+          className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
+          data-leaving={route.leavingFor !== undefined || undefined}
+        >
+          {content}
+        </div>
+      </RouteKeyContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

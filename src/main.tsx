@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { installErrorLog } from './shared/errorLog';
+import './shared/fonts';
+
+/** Starts the app: nothing is loaded or awaited before the first frame. */
+export function main(): void {
+  installErrorLog();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,35 @@
+import { palette } from '../../../shared/palette';
+import { platformServices } from '../../../platform/services';
+import { playbackLink } from '../../../settings';
+import { PlayerController } from '../../../player/PlayerController';
+import { VideoPlayerController } from '../../../player/media/VideoPlayerController';
+import { nativePlayerFactory } from '../../../player/media/nativePlayers';
+
+/** The live screen's two controllers. */
+export interface LivePlayer {
+  readonly videoController: VideoPlayerController;
+  readonly playerController: PlayerController;
+}
+
+/** Makes the media player for the channel and the player controller with the app's settings. */
+export function createLivePlayer(link: string = playbackLink): LivePlayer {
+  const services = platformServices();
+  const videoController = new VideoPlayerController(link, {
+    nativePlayer: nativePlayerFactory(),
+    lifecycle: services.lifecycle,
+  });
+  const playerController = new PlayerController({
+    videoPlayerController: videoController,
+    aspectRatio: 16 / 9,
+    autoPlay: true,
+    looping: true,
+    progressColors: {
+      played: palette.deepOrange,
+      handle: palette.brandYellow,
+      buffered: 'rgba(30, 30, 200, 0.2)',
+      background: 'rgba(200, 200, 200, 0.5)',
+    },
+    placeholderColor: palette.brandYellow,
+  });
+  return { videoController, playerController };
+}

@@ -1,0 +1,41 @@
+import type { Subscription } from './subscription';
+
+export type LifecycleState = 'paused' | 'resumed';
+
+/** Tells when the app goes to the background and comes back. */
+export interface AppLifecycle {
+  addListener(listener: (state: LifecycleState) => void): Subscription;
+}
+
+/** The web's lifecycle is page visibility (Capacitor's App plugin does the same in a WebView). */
+export function webLifecycle(doc: Document = document): AppLifecycle {
+  return {
+    addListener(listener) {
+      const controller = new AbortController();
+      doc.addEventListener(
+        'visibilitychange',
+        () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+        { signal: controller.signal },
+      );
+      return { remove: () => controller.abort() };
+    },
+  };
+}
+
+/** A lifecycle for tests: `emit` plays the part of the system. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(state: LifecycleState) => void>();
+
+  addListener(listener: (state: LifecycleState) => void): Subscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  emit(state: LifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

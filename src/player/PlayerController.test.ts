@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onErrorLogged } from '../shared/errorLog';
+import { PlayerController } from './PlayerController';
+import type { VideoPlayerController } from './media/VideoPlayerController';
+
+/** A media player stand-in that records the order of calls. */
+function recordingVideo(fail?: 'initialize') {
+  const calls: string[] = [];
+  const video = {
+    value: { durationMs: null },
+    setLooping: vi.fn((l: boolean) => (calls.push(`looping ${l}`), Promise.resolve())),
+    initialize: vi.fn(() => {
+      calls.push('initialize');
+      return fail === 'initialize' ? Promise.reject(new Error('no surface')) : Promise.resolve();
+    }),
+    play: vi.fn(() => (calls.push('play'), Promise.resolve())),
+  };
+  return { video: video as unknown as VideoPlayerController, calls };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PlayerController', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts by itself: looping on, initialise, play', async () => {
+    const { video, calls } = recordingVideo();
+    new PlayerController({ videoPlayerController: video, autoPlay: true, looping: true });
+    await flush();
+    expect(calls).toEqual(['looping true', 'initialize', 'play']);
+  });
+
+  it('ends the start-up at a failing step, into the error log', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged: unknown[] = [];
+    const sub = onErrorLogged((e) => logged.push(e));
+    const { video, calls } = recordingVideo('initialize');
+    new PlayerController({ videoPlayerController: video, autoPlay: true, looping: true });
+    await flush();
+    sub.remove();
+    expect(calls).toEqual(['looping true', 'initialize']);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('notifies on every full-screen operation, also when the flag does not change', () => {
+    const { video } = recordingVideo();
+    const controller = new PlayerController({ videoPlayerController: video });
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.fullScreenWanted));
+    controller.enterFullScreen();
+    controller.enterFullScreen();
+    controller.toggleFullScreen();
+    controller.exitFullScreen();
+    expect(seen).toEqual([true, true, false, false]);
+    controller.dispose();
+    controller.toggleFullScreen();
+    expect(seen).toHaveLength(4);
+  });
+});

@@ -1,0 +1,62 @@
+import { unwaited } from '../shared/errorLog';
+import { Listenable } from '../shared/Listenable';
+import { playerDefaults, type PlayerSettings } from './PlayerSettings';
+import type { VideoPlayerController } from './media/VideoPlayerController';
+
+/**
+ * Wraps a media player with the app's player settings and the full-screen wish. Creating it
+ * starts playback by itself (looping, initialise, play), with nobody waiting.
+ */
+export class PlayerController extends Listenable {
+  readonly settings: PlayerSettings;
+  private wantsFullScreen = false;
+
+  constructor(
+    settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoPlayerController'>,
+  ) {
+    super();
+    this.settings = { ...playerDefaults, ...settings };
+    unwaited(this.startUp());
+  }
+
+  get videoPlayerController(): VideoPlayerController {
+    return this.settings.videoPlayerController;
+  }
+
+  /** Full screen is requested; the inline player view follows it. */
+  get fullScreenWanted(): boolean {
+    return this.wantsFullScreen;
+  }
+
+  private async startUp(): Promise<void> {
+    const video = this.settings.videoPlayerController;
+    await video.setLooping(this.settings.looping);
+    if ((this.settings.autoPlay || this.settings.autoInitialize) && video.value.durationMs === null) {
+      await video.initialize();
+    }
+    if (this.settings.autoPlay) {
+      if (this.settings.fullScreenByDefault) this.enterFullScreen();
+      await video.play();
+    }
+  }
+
+  enterFullScreen(): void {
+    this.wantsFullScreen = true;
+    this.notifyListeners();
+  }
+
+  exitFullScreen(): void {
+    this.wantsFullScreen = false;
+    this.notifyListeners();
+  }
+
+  toggleFullScreen(): void {
+    this.wantsFullScreen = !this.wantsFullScreen;
+    this.notifyListeners();
+  }
+
+  /** Drops the listeners only: it neither pauses nor leaves full screen. */
+  dispose(): void {
+    this.dropListeners();
+  }
+}

@@ -1,0 +1,43 @@
+/** A buffered span of the stream, in milliseconds. */
+export interface TimeRange {
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the media player reports. Immutable: every change makes a new value. */
+export interface MediaValue {
+  /** Absent (null) means not initialised. Milliseconds. */
+  readonly durationMs: number | null;
+  readonly positionMs: number;
+  readonly buffered: readonly TimeRange[];
+  readonly playing: boolean;
+  readonly looping: boolean;
+  readonly buffering: boolean;
+  /** 0.0 .. 1.0 */
+  readonly volume: number;
+  /** Present means the media player failed. */
+  readonly errorText: string | null;
+  /** Stored, never used for layout: the picture's proportions come from the player settings. */
+  readonly size: VideoSize | null;
+}
+
+export const initialMediaValue: MediaValue = Object.freeze({
+  durationMs: null,
+  positionMs: 0,
+  buffered: Object.freeze([]) as readonly TimeRange[],
+  playing: false,
+  looping: false,
+  buffering: false,
+  volume: 1.0,
+  errorText: null,
+  size: null,
+});
+
+export function isInitialized(value: MediaValue): boolean {
+  return value.durationMs !== null;
+}

@@ -1,0 +1,35 @@
+import type { TimeRange } from './MediaValue';
+
+/** Reports from the device's player, in the order it sees them. */
+export interface NativePlayerEvents {
+  /** The stream is open and its first picture is ready. `durationMs` is finite. */
+  initialized(durationMs: number, width: number, height: number): void;
+  /** A live stream's window grew: the new end of what can be played, in ms. */
+  durationChanged(durationMs: number): void;
+  completed(): void;
+  bufferingUpdate(ranges: TimeRange[]): void;
+  bufferingStart(): void;
+  bufferingEnd(): void;
+  /** The stream is gone for good; the player will not recover by itself. */
+  error(message: string): void;
+}
+
+/**
+ * The device's own player: hls.js over Media Source Extensions, or the `<video>` element's
+ * native HLS. It plays into a surface it is given and reports through `events`.
+ */
+export interface NativePlayer {
+  /** Starts loading `link` into `surface`. Reports go to `events` until `release`. */
+  open(link: string, surface: HTMLVideoElement, events: NativePlayerEvents): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Current playback position in ms. */
+  position(): Promise<number>;
+  /** Stops loading and frees the engine. Safe to call twice. No report follows. */
+  release(): Promise<void>;
+}
+
+export type NativePlayerFactory = () => NativePlayer;

@@ -1,0 +1,247 @@
+import { Listenable } from '../../shared/Listenable';
+import { unwaited } from '../../shared/errorLog';
+import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
+import type { Subscription } from '../../platform/subscription';
+import { initialMediaValue, type MediaValue } from './MediaValue';
+import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
+
+/** How often the position is read while playing. */
+export const positionRefreshMs = 500;
+
+export interface VideoPlayerControllerOptions {
+  /** Makes the device's player; chosen per platform at start-up. */
+  readonly nativePlayer: NativePlayerFactory;
+  readonly lifecycle: AppLifecycle;
+  /** Makes the video surface; a test may make it fail. */
+  readonly createSurface?: () => HTMLVideoElement;
+}
+
+function defaultSurface(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.disablePictureInPicture = true;
+  video.setAttribute('aria-label', 'Live video');
+  return video;
+}
+
+/**
+ * The media player for one stream: it owns the video surface and the native player, keeps
+ * `value` (a `MediaValue`) up to date and notifies its listeners on every change.
+ */
+export class VideoPlayerController extends Listenable {
+  private current: MediaValue = initialMediaValue;
+  private native: NativePlayer | null = null;
+  private videoSurface: HTMLVideoElement | null = null;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private lifecycleSubscription: Subscription | null = null;
+  private wasPlayingBeforePause = false;
+  private disposed = false;
+  private initializing: Promise<void> | null = null;
+
+  constructor(
+    readonly link: string,
+    private readonly options: VideoPlayerControllerOptions,
+  ) {
+    super();
+  }
+
+  /** The latest report of the media player. */
+  get value(): MediaValue {
+    return this.current;
+  }
+
+  /** Snapshot getter for `useSyncExternalStore`. */
+  readonly getValue = (): MediaValue => this.current;
+
+  /** The `<video>` element the picture is drawn into, once initialise has made it. */
+  get surface(): HTMLVideoElement | null {
+    return this.videoSurface;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private get initialized(): boolean {
+    return this.current.durationMs !== null && this.native !== null && !this.disposed;
+  }
+
+  private setValue(patch: Partial<MediaValue>): void {
+    if (this.disposed) return;
+    this.current = Object.freeze({ ...this.current, ...patch });
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the stream on a new surface. Completes once the native player reports the stream
+   * initialised; fails if the surface cannot be made or the stream fails before that.
+   */
+  initialize(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    // A second call while the first is on its way (start-up and a tap on play) joins it
+    // instead of opening the stream twice.
+    this.initializing ??= this.open().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private open(): Promise<void> {
+    const surface = (this.options.createSurface ?? defaultSurface)();
+    this.videoSurface = surface;
+    // Player views place the surface when they hear of it; the value itself is unchanged.
+    this.notifyListeners();
+    const native = this.options.nativePlayer();
+    this.native?.release().catch(() => undefined);
+    this.native = native;
+
+    return new Promise<void>((resolve, reject) => {
+      // Reports from a player we have since replaced or released change nothing.
+      const live = () => !this.disposed && this.native === native;
+      const events: NativePlayerEvents = {
+        initialized: (durationMs, width, height) => {
+          if (!live()) return;
+          this.setValue({ durationMs, size: { width, height } });
+          unwaited(this.applyStateToNative(native));
+          resolve();
+        },
+        durationChanged: (durationMs) => {
+          if (live() && this.current.durationMs !== null && durationMs !== this.current.durationMs) {
+            this.setValue({ durationMs });
+          }
+        },
+        completed: () => {
+          if (!live()) return;
+          this.stopRefresh();
+          this.setValue({ playing: false, positionMs: this.current.durationMs ?? 0 });
+        },
+        bufferingUpdate: (ranges) => {
+          if (live()) this.setValue({ buffered: Object.freeze([...ranges]) });
+        },
+        bufferingStart: () => {
+          if (live() && !this.current.buffering) this.setValue({ buffering: true });
+        },
+        bufferingEnd: () => {
+          if (live() && this.current.buffering) this.setValue({ buffering: false });
+        },
+        error: (message) => {
+          if (!live()) return;
+          this.stopRefresh();
+          this.current = Object.freeze({ ...initialMediaValue, errorText: message });
+          this.notifyListeners();
+          reject(new Error(message));
+        },
+      };
+      this.followLifecycle();
+      native.open(this.link, surface, events);
+    });
+  }
+
+  /** Pushes looping, volume and playing onto a freshly initialised native player. */
+  private async applyStateToNative(native: NativePlayer): Promise<void> {
+    await native.setLooping(this.current.looping);
+    await native.setVolume(this.current.volume);
+    if (this.current.playing) await this.startNativePlayback(native);
+    else await native.pause();
+  }
+
+  private async startNativePlayback(native: NativePlayer): Promise<void> {
+    await native.play();
+    if (this.initialized && this.native === native && this.current.playing) this.startRefresh();
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.setValue({ playing: true });
+    if (!this.initialized || !this.native) return;
+    await this.startNativePlayback(this.native);
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.setValue({ playing: false });
+    this.stopRefresh();
+    if (!this.initialized || !this.native) return;
+    await this.native.pause();
+  }
+
+  /** Seeks to `positionMs`, clamped to the stream, in whole milliseconds. */
+  async seekTo(positionMs: number): Promise<void> {
+    if (!this.initialized || !this.native) return;
+    const duration = this.current.durationMs ?? 0;
+    const target = Math.round(Math.min(Math.max(positionMs, 0), duration));
+    await this.native.seekTo(target);
+    this.setValue({ positionMs: target });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    const clamped = Math.min(Math.max(Number.isFinite(volume) ? volume : 0, 0), 1);
+    this.setValue({ volume: clamped });
+    if (this.initialized && this.native) await this.native.setVolume(clamped);
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.setValue({ looping });
+    if (this.initialized && this.native) await this.native.setLooping(looping);
+  }
+
+  /** The native player's position in ms, or the last known one when there is none. */
+  async position(): Promise<number> {
+    if (!this.initialized || !this.native) return this.current.positionMs;
+    return this.native.position();
+  }
+
+  private startRefresh(): void {
+    this.stopRefresh();
+    this.refreshTimer = setInterval(() => {
+      void this.refreshPosition();
+    }, positionRefreshMs);
+  }
+
+  private async refreshPosition(): Promise<void> {
+    if (!this.initialized || !this.native) return;
+    const native = this.native;
+    const positionMs = await native.position();
+    if (this.native === native && this.refreshTimer !== null) this.setValue({ positionMs });
+  }
+
+  private stopRefresh(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private followLifecycle(): void {
+    if (this.lifecycleSubscription) return;
+    this.lifecycleSubscription = this.options.lifecycle.addListener((state) =>
+      this.onLifecycle(state),
+    );
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (this.disposed) return;
+    if (state === 'paused') {
+      this.wasPlayingBeforePause = this.current.playing;
+      if (this.wasPlayingBeforePause) unwaited(this.pause());
+    } else if (this.wasPlayingBeforePause) {
+      unwaited(this.play());
+    }
+  }
+
+  /** Releases the surface's player and stops every report. Safe to call twice. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopRefresh();
+    this.lifecycleSubscription?.remove();
+    this.lifecycleSubscription = null;
+    this.dropListeners();
+    const native = this.native;
+    this.native = null;
+    const surface = this.videoSurface;
+    if (native) await native.release();
+    // The element may still be in a page; take it out so nothing keeps decoding into it.
+    surface?.remove();
+  }
+}
