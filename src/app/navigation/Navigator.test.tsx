@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { entranceMs, Navigator, useNavigator } from './Navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function First() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <Counter label="first" />
+      <button type="button" onClick={() => void nav.push(() => <Second />).then(() => closed())}>
+        open
+      </button>
+      <button type="button" onClick={() => nav.replace(() => <p>replacement</p>)}>
+        replace
+      </button>
+    </div>
+  );
+}
+
+const closed = vi.fn();
+
+function Second() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      close
+    </button>
+  );
+}
+
+const depth = (container: HTMLElement) =>
+  container.querySelector('.velmora-navigator')?.getAttribute('data-depth');
+
+describe('Navigator', () => {
+  it('keeps a covered page and its state, and tells the opener when its page closes', async () => {
+    const { container } = render(<Navigator initial={() => <First />} />);
+    fireEvent.click(screen.getByText('first 0'));
+    fireEvent.click(screen.getByText('open'));
+    expect(depth(container)).toBe('2');
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('close'));
+    await act(() => Promise.resolve());
+    expect(depth(container)).toBe('1');
+    expect(closed).toHaveBeenCalledOnce();
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+  });
+
+  it('never pops the first page', () => {
+    function Lone() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop()}>pop</button>;
+    }
+    const { container } = render(<Navigator initial={() => <Lone />} />);
+    fireEvent.click(screen.getByText('pop'));
+    expect(depth(container)).toBe('1');
+  });
+
+  it('replaces a page, removing the old one once the entrance is over', () => {
+    vi.useFakeTimers();
+    const { container } = render(<Navigator initial={() => <First />} />);
+    fireEvent.click(screen.getByText('replace'));
+    expect(screen.getByText('replacement')).toBeInTheDocument();
+    expect(screen.getByText('first 0')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(entranceMs));
+    expect(screen.queryByText('first 0')).toBeNull();
+    expect(depth(container)).toBe('1');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+});
