@@ -1,6 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-// @ts-expect-error plain JavaScript module without types
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 
 interface Origin {

@@ -1,0 +1,291 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_DIR, livePlaylist, liveMediaSequence, startOrigin } from './origin.mjs';
+
+/** Reads a live playlist into its header values and segments, each with the discontinuity number it is given. */
+function parse(text) {
+  const lines = text.trim().split('\n');
+  const header = (tag) => Number(lines.find((l) => l.startsWith(tag + ':'))?.slice(tag.length + 1));
+  const mediaSequence = header('#EXT-X-MEDIA-SEQUENCE');
+  let discontinuity = header('#EXT-X-DISCONTINUITY-SEQUENCE');
+  const segments = [];
+  let tagged = false;
+  for (const line of lines) {
+    if (line === '#EXT-X-DISCONTINUITY') tagged = true;
+    if (line.startsWith('#')) continue;
+    if (tagged) discontinuity++;
+    segments.push({ uri: line, seq: mediaSequence + segments.length, discontinuity, tagged });
+    tagged = false;
+  }
+  return {
+    lines,
+    mediaSequence,
+    discontinuitySequence: header('#EXT-X-DISCONTINUITY-SEQUENCE'),
+    segments,
+  };
+}
+
+describe('live window', () => {
+  it.each([
+    [-5_000, 0],
+    [0, 0],
+    [1_999, 0],
+    [2_000, 1],
+    [19_999, 9],
+    [20_000, 10],
+    [61_000, 30],
+  ])('at %i ms after the start the window begins at sequence %i', (elapsed, seq) => {
+    expect(liveMediaSequence(1_000_000 + elapsed, 1_000_000)).toBe(seq);
+  });
+
+  it.each([
+    // mediaSequence, discontinuity sequence, sequences tagged in the window
+    [0, 0, []],
+    [5, 0, []],
+    [6, 0, [10]],
+    [9, 0, [10]],
+    [10, 1, []], // the loop start is first: its tag is gone, the count took it
+    [11, 1, []],
+    [16, 1, [20]],
+    [20, 2, []],
+    [29, 2, [30]],
+  ])('window at %i: DISCONTINUITY-SEQUENCE %i, tags before %j', (mediaSequence, ds, tagged) => {
+    const p = parse(livePlaylist({ mediaSequence, windowSize: 5, loopLength: 10 }));
+    expect(p.mediaSequence).toBe(mediaSequence);
+    expect(p.discontinuitySequence).toBe(ds);
+    expect(p.segments.filter((s) => s.tagged).map((s) => s.seq)).toEqual(tagged);
+    expect(p.segments.map((s) => s.uri)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => `live/${mediaSequence + i}.ts`),
+    );
+  });
+
+  it.each([
+    [5, 10],
+    [3, 10],
+    [12, 10], // a window longer than the loop holds two loop starts
+    [5, 5],
+  ])(
+    'window %i over a loop of %i: every segment keeps one discontinuity number as the window slides',
+    (windowSize, loopLength) => {
+      for (let m = 0; m < 4 * loopLength; m++) {
+        const p = parse(livePlaylist({ mediaSequence: m, windowSize, loopLength }));
+        expect(p.segments).toHaveLength(windowSize);
+        expect(p.segments[0].tagged).toBe(false);
+        for (const s of p.segments) {
+          expect(s.discontinuity, `seq ${s.seq} in window ${m}`).toBe(
+            Math.floor(s.seq / loopLength),
+          );
+          expect(s.tagged).toBe(s.seq !== m && s.seq % loopLength === 0);
+        }
+      }
+    },
+  );
+
+  it('has the live header and no end', () => {
+    const text = livePlaylist({ mediaSequence: 3 });
+    expect(text.startsWith('#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n')).toBe(true);
+    expect(text).not.toContain('ENDLIST');
+    expect(text.match(/#EXTINF:2\.000,/g)).toHaveLength(5);
+  });
+});
+
+describe('origin over HTTP', () => {
+  let now = 0;
+  let server;
+  const get = (path, init) => fetch(server.url + path, init);
+  const setFaults = (faults) =>
+    get('/__origin/faults', {
+      method: 'POST',
+      body: JSON.stringify(faults),
+      headers: { 'content-type': 'application/json' },
+    });
+  const fixture = (name) => readFileSync(join(FIXTURE_DIR, name));
+
+  beforeAll(async () => {
+    server = await startOrigin({ port: 0, clock: () => now, startedAt: 0 });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    now = 0;
+    await get('/__origin/faults', { method: 'DELETE' });
+    await get('/__origin/stats', { method: 'DELETE' });
+  });
+
+  it('advances the live window with its clock and loops the fixture under unique names', async () => {
+    const at = async (ms) => {
+      now = ms;
+      const res = await get('/news/velmora/video.m3u8');
+      expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      return parse(await res.text());
+    };
+    expect((await at(0)).segments.map((s) => s.seq)).toEqual([0, 1, 2, 3, 4]);
+    expect((await at(4_100)).mediaSequence).toBe(2);
+    const wrapped = await at(24_000);
+    expect(wrapped.mediaSequence).toBe(12);
+    expect(wrapped.discontinuitySequence).toBe(1);
+
+    const seg = await get('/news/velmora/live/13.ts');
+    expect(seg.headers.get('content-type')).toBe('video/mp2t');
+    expect(Buffer.from(await seg.arrayBuffer()).equals(fixture('seg003.ts'))).toBe(true);
+    // Past the live edge nothing exists yet.
+    expect((await get('/news/velmora/live/17.ts')).status).toBe(404);
+  });
+
+  it('answers the channel paths under any prefix, and the VOD as committed', async () => {
+    const vod = await get('/cdn/edge-1/news/velmora/vod.m3u8');
+    expect(await vod.text()).toBe(fixture('vod.m3u8').toString());
+    expect((await get('/x/news/velmora/seg009.ts')).status).toBe(200);
+    expect((await get('/news/velmora/seg010.ts')).status).toBe(404);
+    expect((await get('/news/other/video.m3u8')).status).toBe(404);
+  });
+
+  it.each([
+    // faults, path, expected status or 'network error', expected body check
+    [{ playlist404: true }, '/news/velmora/video.m3u8', 404],
+    [{ playlist404: true }, '/news/velmora/live/1.ts', 200],
+    [{ segment404: true }, '/news/velmora/live/1.ts', 404],
+    [{ segment404: true }, '/news/velmora/vod.m3u8', 200],
+    [{ status: 503 }, '/news/velmora/video.m3u8', 503],
+    [{ status: 503 }, '/news/velmora/seg000.ts', 503],
+    [{ status: 503, only: 'segment' }, '/news/velmora/video.m3u8', 200],
+    [{ refuse: true }, '/news/velmora/video.m3u8', 'network error'],
+    [
+      { malformed: true },
+      '/news/velmora/video.m3u8',
+      200,
+      (body) => !body.toString().startsWith('#EXTM3U'),
+    ],
+    [
+      { wrongContentType: true },
+      '/news/velmora/seg000.ts',
+      200,
+      (body, res) => res.headers.get('content-type').startsWith('text/html'),
+    ],
+    [
+      { truncateSegments: true },
+      '/news/velmora/seg000.ts',
+      200,
+      (body) => body.length === Math.floor(fixture('seg000.ts').length / 3),
+    ],
+    [{ truncateSegments: 'abort' }, '/news/velmora/seg000.ts', 'network error'],
+  ])('%j on %s answers %s', async (faults, path, expected, check) => {
+    expect((await setFaults(faults)).status).toBe(200);
+    const res = await get(path).catch(() => null);
+    const body =
+      res &&
+      (await res
+        .arrayBuffer()
+        .then((b) => Buffer.from(b))
+        .catch(() => null));
+    if (expected === 'network error') {
+      expect(body).toBeNull();
+      return;
+    }
+    expect(res.status).toBe(expected);
+    if (check) expect(check(body, res)).toBe(true);
+  });
+
+  it('counts requests by kind, faulted or not, for tests that wait for the stream to stop', async () => {
+    await setFaults({ segment404: true });
+    await get('/news/velmora/video.m3u8');
+    await get('/news/velmora/live/0.ts');
+    await get('/news/velmora/live/1.ts');
+    const stats = await (await get('/__origin/stats')).json();
+    expect(stats).toMatchObject({ playlist: 1, segment: 2, faulted: 2, mediaSequence: 0 });
+  });
+
+  it('rejects an unknown fault instead of silently serving a healthy stream', async () => {
+    const res = await setFaults({ segment44: true });
+    expect(res.status).toBe(400);
+    expect((await get('/news/velmora/seg000.ts')).status).toBe(200);
+  });
+
+  it('holds hanging requests until the faults are cleared, then answers them', async () => {
+    await setFaults({ hang: true });
+    let settled = false;
+    const pending = get('/news/velmora/video.m3u8').then((r) => ((settled = true), r));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(settled).toBe(false);
+    await get('/__origin/faults', { method: 'DELETE' });
+    expect((await pending).status).toBe(200);
+  });
+
+  it('ends an outage by itself after durationMs on its clock', async () => {
+    await setFaults({ status: 503, durationMs: 10_000 });
+    now = 9_999;
+    expect((await get('/news/velmora/video.m3u8')).status).toBe(503);
+    now = 10_000;
+    expect((await get('/news/velmora/video.m3u8')).status).toBe(200);
+    expect(await (await get('/__origin/faults')).json()).toEqual({});
+  });
+
+  it('delays answers by delayMs', async () => {
+    await setFaults({ delayMs: 200 });
+    const t0 = performance.now();
+    expect((await get('/news/velmora/seg000.ts')).status).toBe(200);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(190);
+  });
+});
+
+describe('static app', () => {
+  let dir;
+  let server;
+  let bare;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'origin-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(dir, '..', 'origin-static-secret.txt'), 'secret');
+    server = await startOrigin({ staticDir: dir });
+    bare = await startOrigin({ staticDir: join(dir, 'not-built-yet') });
+  });
+  afterAll(async () => {
+    await server.close();
+    await bare.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(dir, '..', 'origin-static-secret.txt'), { force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/player/live', 200, 'text/html; charset=utf-8'], // an app route
+    ['/assets/app-1a2b.js', 200, 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json'],
+    ['/assets/missing.js', 404, undefined],
+    ['/news/velmora/video.m3u8', 200, 'application/vnd.apple.mpegurl'],
+  ])('%s answers %i %s', async (path, status, type) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
+    '/../origin-static-secret.txt',
+    '/%2e%2e/origin-static-secret.txt',
+    '/assets/..%2f..%2forigin-static-secret.txt',
+  ])('keeps %s inside the root', async (path) => {
+    const { request } = await import('node:http');
+    // fetch() would normalise the dots away before they reach the server.
+    const status = await new Promise((resolve, reject) => {
+      request(server.url + '/', { path }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(404);
+  });
+
+  it('answers 404 while the app is not built, and still serves the stream', async () => {
+    expect((await fetch(bare.url + '/')).status).toBe(404);
+    expect((await fetch(bare.url + '/news/velmora/video.m3u8')).status).toBe(200);
+  });
+});
