@@ -1,0 +1,61 @@
+import { test, expect, setVisibility } from './support/stream';
+import { currentTime, expectPlaying, openLive, videoSelector } from './support/app';
+
+test.describe('live player', () => {
+  test('shows brand yellow until the stream is ready, then plays the picture', async ({
+    page,
+    stream,
+  }) => {
+    // Hold the first playlist so the placeholder can be seen before the picture.
+    await stream.setFaults({ delayMs: 1500, only: 'playlist' });
+    await openLive(page);
+    const placeholder = page.getByTestId('player-placeholder');
+    await expect(placeholder).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+    await expect(page.getByTestId('player-video')).toHaveAttribute('data-initialised', 'false');
+    await stream.clearFaults();
+    await expectPlaying(page);
+  });
+
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`is exactly window-wide and 9/16 of that high at ${size.width}x${size.height}`, async ({
+      page,
+      stream: _stream,
+    }) => {
+      await page.setViewportSize(size);
+      await openLive(page);
+      const box = await page.getByTestId('player-box').first().boundingBox();
+      expect(box?.width).toBeCloseTo(size.width, 0);
+      expect(box?.height).toBeCloseTo((size.width * 9) / 16, 0);
+    });
+  }
+
+  test('pauses in the background and resumes in the foreground', async ({ page, stream: _s }) => {
+    await openLive(page);
+    await expectPlaying(page);
+    await setVisibility(page, 'hidden');
+    await expect
+      .poll(() =>
+        page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)?.paused, videoSelector),
+      )
+      .toBe(true);
+    const pausedAt = await currentTime(page);
+    await page.waitForTimeout(1000);
+    expect(await currentTime(page)).toBeCloseTo(pausedAt, 1);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 0.5);
+  });
+
+  test('a stream whose playlist is missing shows the error view over the placeholder', async ({
+    page,
+    stream,
+  }) => {
+    await stream.setFaults({ playlist404: true });
+    await openLive(page);
+    await expect(page.getByTestId('error-view')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('player-video')).toHaveAttribute('data-initialised', 'false');
+    await expect(page.getByTestId('player-placeholder')).toBeVisible();
+  });
+});

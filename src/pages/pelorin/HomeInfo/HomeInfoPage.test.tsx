@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { setPlatformServices } from '../../../platform/services';
+import { madePlayers, resetMadePlayers } from '../livepage/testLivePlayer';
+import { HomeInfoPage } from './HomeInfoPage';
+
+vi.mock('../livepage/livePlayer', () => import('../livepage/testLivePlayer'));
+vi.mock('../../../player/PlayerView', () => import('../livepage/testLivePlayer'));
+
+let fake: FakeServices;
+beforeEach(() => {
+  resetMadePlayers();
+  fake = fakeServices();
+  setPlatformServices(fake);
+});
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const released = (i: number) => [madePlayers[i].videoDisposals, madePlayers[i].playerDisposals];
+
+describe('HomeInfoPage', () => {
+  it('opens on LIVE, with the tab bar inside its own navigator', () => {
+    render(<HomeInfoPage />);
+    expect(tab('LIVE')).toHaveClass('Mui-selected');
+    expect(screen.getByTestId('player-view')).toBeInTheDocument();
+    expect(tab('LIVE').closest('.velmora-navigator')).toContainElement(
+      screen.getByTestId('player-view'),
+    );
+    expect(madePlayers).toHaveLength(1);
+  });
+
+  it('leaving LIVE releases the player; coming back makes a new one', () => {
+    render(<HomeInfoPage />);
+    fireEvent.click(tab('Powered by'));
+    expect(screen.queryByTestId('player-view')).toBeNull();
+    expect(screen.getByText('Low latency')).toBeInTheDocument();
+    expect(released(0)).toEqual([1, 1]);
+
+    fireEvent.click(tab('LIVE'));
+    expect(madePlayers).toHaveLength(2);
+    expect(screen.getByTestId('player-view').dataset.player).toBe('2');
+    expect(released(1)).toEqual([0, 0]);
+  });
+
+  it('a tap on the selected tab changes nothing', () => {
+    const { container } = render(<HomeInfoPage />);
+    const before = container.innerHTML;
+    const orientationCalls = fake.orientations.length;
+    fireEvent.click(tab('LIVE'));
+    expect(container.innerHTML).toBe(before);
+    expect(madePlayers).toHaveLength(1);
+    expect(released(0)).toEqual([0, 0]);
+    expect(fake.orientations).toHaveLength(orientationCalls);
+  });
+
+  it('the Powered by page keeps the orientation the live page set', () => {
+    render(<HomeInfoPage />);
+    const orientationCalls = fake.orientations.length;
+    fireEvent.click(tab('Powered by'));
+    expect(fake.orientations).toHaveLength(orientationCalls);
+  });
+});

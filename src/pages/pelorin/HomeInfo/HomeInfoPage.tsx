@@ -1,0 +1,97 @@
+import { Component, createContext, useContext, type ReactElement } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import { ThemeProvider } from '@mui/material/styles';
+import InfoIcon from '@mui/icons-material/Info';
+import LiveTvIcon from '@mui/icons-material/LiveTv';
+import { Navigator } from '../../../app/navigation/Navigator';
+import { homeTabsTheme } from '../../../app/theme';
+import { palette } from '../../../shared/palette';
+import { InfoPage } from '../info/InfoPage';
+import { LivePage } from '../livepage/LivePage';
+
+interface TabsView {
+  readonly selectedTab: number;
+  readonly tabPages: readonly ReactElement[];
+  readonly onTap: (index: number) => void;
+}
+
+// The scaffold is the nested navigator's first page, built once by the navigator; it follows
+// the state's changes through this context.
+const TabsContext = createContext<TabsView | null>(null);
+
+const tabSx = {
+  color: palette.grey,
+  '&.Mui-selected': { color: palette.deepOrange },
+} as const;
+
+function HomeTabsScaffold() {
+  const tabs = useContext(TabsContext);
+  if (!tabs) throw new Error('HomeTabsScaffold outside MyAppState');
+  return (
+    <>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {tabs.tabPages[tabs.selectedTab]}
+      </div>
+      <Paper elevation={8} square>
+        <BottomNavigation
+          showLabels
+          value={tabs.selectedTab}
+          onChange={(_, index: number) => tabs.onTap(index)}
+          sx={{ backgroundColor: palette.brandYellow }}
+        >
+          <BottomNavigationAction label="LIVE" icon={<LiveTvIcon />} sx={tabSx} />
+          <BottomNavigationAction label="Powered by" icon={<InfoIcon />} sx={tabSx} />
+        </BottomNavigation>
+      </Paper>
+    </>
+  );
+}
+
+const homeTabsScaffold = () => <HomeTabsScaffold />;
+
+/** The home tabs' state: which tab is shown, and the two pages made once for the app's life. */
+class MyAppState extends Component<object, { selectedTab: number }> {
+  readonly tabPages: readonly ReactElement[];
+
+  constructor(props: object) {
+    super(props);
+    this.state = { selectedTab: 0 };
+    this.tabPages = [<LivePage key="live" />, <InfoPage key="info" />];
+  }
+
+  private readonly onTap = (index: number) => this.setState({ selectedTab: index });
+
+  render() {
+    const view: TabsView = {
+      selectedTab: this.state.selectedTab,
+      tabPages: this.tabPages,
+      onTap: this.onTap,
+    };
+    // An app of its own: its theme and its navigation stack, which holds the whole scaffold so
+    // that a page opened on it (full screen) covers the tab bar too.
+    return (
+      <ThemeProvider theme={homeTabsTheme}>
+        <TabsContext.Provider value={view}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <Navigator initial={homeTabsScaffold} />
+          </div>
+        </TabsContext.Provider>
+      </ThemeProvider>
+    );
+  }
+}
+
+/** The home tabs: "LIVE" and "Powered by" above a bottom tab bar. */
+export function HomeInfoPage() {
+  return <MyAppState />;
+}

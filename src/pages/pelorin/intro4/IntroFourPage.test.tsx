@@ -1,0 +1,71 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entranceMs, Navigator } from '../../../app/navigation/Navigator';
+import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { setPlatformServices } from '../../../platform/services';
+import { HomePage } from '../../home/HomePage';
+import { IntroFourPage } from './IntroFourPage';
+
+vi.mock('../livepage/livePlayer', () => import('../livepage/testLivePlayer'));
+vi.mock('../../../player/PlayerView', () => import('../livepage/testLivePlayer'));
+
+let fake: FakeServices;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakeServices();
+  setPlatformServices(fake);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const splashShown = () => screen.queryByText('ಮಾನವೀಯತೆ') !== null;
+const homeTabsShown = () => screen.queryByRole('button', { name: 'Powered by' }) !== null;
+const rootDepth = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.velmora-navigator')!.dataset.depth;
+
+describe('IntroFourPage', () => {
+  it('hands over to the home tabs two seconds after set-up, leaving one route', () => {
+    const { container } = render(
+      <StrictMode>
+        <Navigator initial={() => <HomePage />} />
+      </StrictMode>,
+    );
+    expect(splashShown()).toBe(true);
+    expect(fake.orientations[0]).toEqual(['portraitUp']);
+
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(homeTabsShown()).toBe(false);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(homeTabsShown()).toBe(true);
+    expect(fake.orientations.at(-1)).toEqual(['portraitUp', 'landscapeRight', 'landscapeLeft']);
+
+    act(() => {
+      vi.advanceTimersByTime(entranceMs);
+    });
+    expect(splashShown()).toBe(false);
+    expect(rootDepth(container)).toBe('1');
+    // StrictMode's trial teardown must not leave a second hand-over armed.
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(screen.getAllByRole('button', { name: 'Powered by' })).toHaveLength(1);
+  });
+
+  it('keeps portrait up only while shown', () => {
+    render(<Navigator initial={() => <IntroFourPage />} />);
+    expect(fake.orientations).toEqual([['portraitUp']]);
+  });
+
+  it('a splash torn down early leaves no timer behind', () => {
+    const { unmount } = render(<Navigator initial={() => <IntroFourPage />} />);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

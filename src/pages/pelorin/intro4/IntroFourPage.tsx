@@ -1,0 +1,106 @@
+import { Component } from 'react';
+import { useNavigator, type NavigatorHandle } from '../../../app/navigation/Navigator';
+import { platformServices } from '../../../platform/services';
+import { unwaited } from '../../../shared/errorLog';
+import { palette } from '../../../shared/palette';
+import { SloganText } from '../../../shared/SloganText';
+import { HomeInfoPage } from '../HomeInfo/HomeInfoPage';
+
+/** How long the splash stands before the home tabs replace it. */
+export const splashMs = 2000;
+
+/** The splash's state: arms the hand-over to the home tabs once, at set-up. */
+class _IntroFourPageState extends Component<{ navigator: NavigatorHandle }> {
+  splashTimer: ReturnType<typeof setTimeout> | undefined;
+
+  componentDidMount() {
+    unwaited(this.startTime());
+  }
+
+  // Mended: a splash torn down before its two seconds (the app closed at once, or StrictMode's
+  // trial teardown) cancels its timer, so it never replaces a route that is no longer there.
+  componentWillUnmount() {
+    clearTimeout(this.splashTimer);
+    this.splashTimer = undefined;
+  }
+
+  /** Arms the one-shot timer of the hand-over; resolves with it (nobody waits). */
+  startTime(): Promise<ReturnType<typeof setTimeout>> {
+    this.splashTimer = setTimeout(this.navigationPage, splashMs);
+    return Promise.resolve(this.splashTimer);
+  }
+
+  /** Replaces the splash on its navigation stack by the home tabs. */
+  navigationPage = (): void => {
+    this.splashTimer = undefined;
+    this.props.navigator.replace(() => <HomeInfoPage />);
+  };
+
+  render() {
+    unwaited(platformServices().orientation.setPreferredOrientations(['portraitUp']));
+    const brown = palette.brown;
+    return (
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to bottom, ${palette.brandYellow}, ${palette.brandYellow})`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 150,
+            bottom: 80,
+            background: palette.brandYellow,
+            borderBottomRightRadius: 50,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 0,
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ height: 80 }} />
+          <SloganText text="ಸುದ್ದಿಯಲ್ಲಿ" color={brown} fontSize={20} />
+          <SloganText text="ಮಾನವೀಯತೆ" color={brown} fontSize={50} />
+          <div
+            style={{
+              alignSelf: 'stretch',
+              height: 300,
+              display: 'flex',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            <img
+              src="assets/img/ic_launcher.png"
+              alt=""
+              width={512}
+              height={512}
+              style={{ display: 'block', height: 300, width: 'auto', flexShrink: 0 }}
+            />
+          </div>
+          <div style={{ height: 20 }} />
+          <SloganText text="ಜವಾಬ್ದಾರಿಯ" color={brown} fontSize={20} />
+          <SloganText text="ಭರವಸೆ" color={brown} fontSize={50} />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The splash: the four-word slogan around the launcher image, then the home tabs. */
+export function IntroFourPage() {
+  return <_IntroFourPageState navigator={useNavigator()} />;
+}

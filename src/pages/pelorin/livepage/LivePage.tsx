@@ -1,0 +1,170 @@
+import { Component } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { PlayerView } from '../../../player/PlayerView';
+import { platformServices } from '../../../platform/services';
+import { unwaited } from '../../../shared/errorLog';
+import { palette } from '../../../shared/palette';
+import { SloganText } from '../../../shared/SloganText';
+import { GlyphButton, facebookSquare, shareSquare, youtubeSquare } from './icons';
+import { launchURL, launchURL1, launchURL3 } from './links';
+import { createLivePlayer, type LivePlayer } from './livePlayer';
+
+export { launchURL, launchURL1, launchURL3, shareText } from './links';
+
+/** Where the column of slogans, logo and icons starts, over the lower part of the player. */
+const columnTop = 200;
+
+const onYoutube = () => unwaited(launchURL());
+const onFacebook = () => unwaited(launchURL1());
+const onShare = () => unwaited(launchURL3());
+
+/** Three spaces between the icons: drawn, never tapped. */
+function Spacer() {
+  return (
+    <Typography component="span" variant="body2" sx={{ whiteSpace: 'pre' }}>
+      {'   '}
+    </Typography>
+  );
+}
+
+/** The live screen's state: it owns the player from set-up to teardown. */
+class _LivePageState extends Component<object, { player: LivePlayer | null }> {
+  state = { player: null as LivePlayer | null };
+  private player: LivePlayer | null = null;
+
+  // Made here and not in render or the constructor: StrictMode tears a mounted component down
+  // and sets it up again, and each set-up must own a player that its own teardown releases.
+  componentDidMount() {
+    this.player = createLivePlayer();
+    this.setState({ player: this.player });
+  }
+
+  componentWillUnmount() {
+    const player = this.player;
+    this.player = null;
+    if (!player) return;
+    unwaited(player.videoController.dispose());
+    player.playerController.dispose();
+  }
+
+  render() {
+    unwaited(
+      platformServices().orientation.setPreferredOrientations([
+        'portraitUp',
+        'landscapeRight',
+        'landscapeLeft',
+      ]),
+    );
+    const { player } = this.state;
+    return (
+      // The page frame's own background, as a Material page has (seen where the layers leave room).
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          background: grey[50],
+        }}
+      >
+        <AppBar position="static" color="primary">
+          <Toolbar sx={{ minHeight: { xs: 56 } }}>
+            <Typography
+              variant="h6"
+              component="h1"
+              sx={{ color: palette.deepOrangeAccent, whiteSpace: 'pre' }}
+            >
+              {'Velmora - LIVE '}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: columnTop,
+              right: 0,
+              bottom: 0,
+              background: `linear-gradient(to bottom, ${palette.yellowAccent}, ${palette.amberAccent})`,
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: columnTop,
+              right: 150,
+              bottom: 80,
+              background: palette.brandYellow,
+              borderBottomRightRadius: 50,
+            }}
+          />
+          <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
+            {player && <PlayerView controller={player.playerController} />}
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: columnTop,
+              right: 0,
+              padding: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <div style={{ height: 20 }} />
+            <SloganText text="ಸುದ್ದಿಯೊಂದಿಗೆ ಮಾಹಿತಿ" color={palette.deepOrange} fontSize={20} />
+            <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
+            <div style={{ height: 5 }} />
+            <img
+              src="assets/img/logo.png"
+              alt="Velmora"
+              width={900}
+              height={300}
+              style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
+            />
+            <div style={{ height: 20 }} />
+            <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
+            <div style={{ height: 5 }} />
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <GlyphButton
+                icon={youtubeSquare}
+                color={palette.redAccent}
+                label="YOUTUBE"
+                size={50}
+                onTap={onYoutube}
+              />
+              <Spacer />
+              <GlyphButton
+                icon={facebookSquare}
+                color={palette.blueAccent}
+                label="FACEBOOK"
+                size={50}
+                onTap={onFacebook}
+              />
+              <Spacer />
+              <GlyphButton
+                icon={shareSquare}
+                color={palette.black54}
+                label="SHARE"
+                size={50}
+                onTap={onShare}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The "LIVE" tab: the player across the top, the slogans, the logo and the link icons. */
+export function LivePage() {
+  return <_LivePageState />;
+}
