@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ErrorIcon from '@mui/icons-material/Error';
+import Fullscreen from '@mui/icons-material/Fullscreen';
+import FullscreenExit from '@mui/icons-material/FullscreenExit';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import { formatTime } from '../formatTime';
+import type { ControlsHost } from './controlsState';
+import { innerClick } from './innerClick';
+import { AndroidSeekBar } from './AndroidSeekBar';
+import { useControlsState } from './useControlsState';
+
+const fade = 'opacity 300ms linear';
+// MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
+const spinnerSize = 36;
+const spinnerThickness = (4 * 44) / spinnerSize;
+
+const rootSx = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+const centredSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The Android look of the player controls: spinner, centre play disc and a white bottom bar. */
+export function AndroidControls({ controller }: { controller: ControlsHost }) {
+  const [state, snapshot] = useControlsState(controller);
+  const { value, controlsHidden: hidden, dragging, fullScreenWanted } = snapshot;
+  const { settings } = controller;
+
+  if (value?.errorText != null) {
+    return (
+      <Box data-testid="controls-android" sx={rootSx}>
+        <Box role="img" aria-label="Playback error" data-testid="error-view" sx={centredSx}>
+          <ErrorIcon sx={{ fontSize: 42, color: '#FFFFFF' }} />
+        </Box>
+      </Box>
+    );
+  }
+
+  const playing = value?.playing ?? false;
+  const loading = (!playing && value?.durationMs == null) || (value?.buffering ?? false);
+  const centreShown = value !== null && !playing && !dragging;
+  const muted = !(value !== null && value.volume > 0);
+
+  return (
+    <Box data-testid="controls-android" sx={rootSx} onClick={() => state.showAndRestart()}>
+      {/* The touch barrier: while hidden nothing inside takes a touch. */}
+      <Box
+        data-testid="touch-barrier"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: hidden ? 'none' : 'auto',
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          {loading ? (
+            <Box sx={centredSx}>
+              <CircularProgress
+                aria-label="Loading"
+                data-testid="spinner"
+                size={spinnerSize}
+                thickness={spinnerThickness}
+              />
+            </Box>
+          ) : (
+            <Box
+              data-testid="hit-area"
+              sx={centredSx}
+              onClick={innerClick(state, () => state.tapHitAreaAndroid())}
+            >
+              <Box
+                data-testid="center-play"
+                data-hidden={String(!centreShown)}
+                sx={{
+                  display: 'flex',
+                  p: '12px',
+                  borderRadius: '48px',
+                  bgcolor: 'background.paper',
+                  color: 'text.primary',
+                  opacity: centreShown ? 1 : 0,
+                  transition: fade,
+                }}
+              >
+                <PlayArrow sx={{ fontSize: 32 }} />
+              </Box>
+            </Box>
+          )}
+        </Box>
+        <Box
+          data-testid="controls-bar"
+          data-hidden={String(hidden)}
+          sx={{
+            flexShrink: 0,
+            height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: 'background.paper',
+            color: 'text.primary',
+            opacity: hidden ? 0 : 1,
+            transition: fade,
+          }}
+        >
+          <IconButton
+            aria-label={playing ? 'Pause' : 'Play'}
+            color="inherit"
+            onClick={innerClick(state, () => state.playPause())}
+          >
+            {playing ? <Pause /> : <PlayArrow />}
+          </IconButton>
+          {settings.isLive ? (
+            <Box sx={{ flex: '1 1 0', fontSize: 14 }}>LIVE</Box>
+          ) : (
+            <>
+              <Box
+                data-testid="time-text"
+                sx={{ flexShrink: 0, fontSize: 14, whiteSpace: 'nowrap', pr: 2 }}
+              >
+                {`${formatTime(value?.positionMs ?? 0)} / ${formatTime(value?.durationMs ?? 0)}`}
+              </Box>
+              <AndroidSeekBar state={state} value={value} colors={settings.progressColors} />
+            </>
+          )}
+          {settings.allowMuting && (
+            <IconButton
+              aria-label={muted ? 'Unmute' : 'Mute'}
+              color="inherit"
+              onClick={innerClick(state, () => state.mute())}
+            >
+              {muted ? <VolumeOff /> : <VolumeUp />}
+            </IconButton>
+          )}
+          {settings.allowFullScreen && (
+            <IconButton
+              aria-label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
+              color="inherit"
+              onClick={innerClick(state, () => state.fullScreenAction())}
+            >
+              {fullScreenWanted ? <FullscreenExit /> : <Fullscreen />}
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaValue } from '../media/MediaValue';
+import type { PlayerController } from '../PlayerController';
+import { ControlsOverlay } from './ControlsOverlay';
+import type { ControlsHost } from './controlsState';
+import { PanelControls, remainingText } from './PanelControls';
+import { fakeHost } from './testing';
+
+const initialSize = { width: window.innerWidth, height: window.innerHeight };
+
+function setWindowSize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setWindowSize(412, 915);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setWindowSize(initialSize.width, initialSize.height);
+});
+
+function renderControls(
+  value: Partial<MediaValue> = {},
+  settings: Partial<ControlsHost['settings']> = {},
+) {
+  const host = fakeHost(value, settings);
+  const view = render(<PanelControls controller={host} />);
+  return { host, media: host.videoPlayerController, ...view };
+}
+
+const bar = () => screen.getByTestId('controls-bar');
+const names = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const ready = { durationMs: 60000, positionMs: 50000 } satisfies Partial<MediaValue>;
+
+describe('PanelControls', () => {
+  it('before the stream is ready reads 00:00 and -00:00, with no spinner', () => {
+    renderControls();
+    expect(screen.getByTestId('position-text')).toHaveTextContent(/^00:00$/);
+    expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:00$/);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each<[string, MediaValue | null, string]>([
+    ['no value yet', null, '-00:00'],
+    ['no duration', { ...ready, durationMs: null } as MediaValue, '-00:00'],
+    ['mid-stream', { ...ready, positionMs: 15000 } as MediaValue, '-00:45'],
+    ['a fraction of a second left', { ...ready, positionMs: 59001 } as MediaValue, '-00:00'],
+    [
+      'position past the duration (a live window)',
+      { ...ready, positionMs: 75000 } as MediaValue,
+      '-00:00',
+    ],
+    [
+      'over an hour left',
+      { ...ready, durationMs: 3725000, positionMs: 0 } as MediaValue,
+      '-01:02:05',
+    ],
+  ])('remaining time: %s', (_name, value, expected) => {
+    expect(remainingText(value)).toBe(expected);
+  });
+
+  it('shows position past the duration as -00:00 and follows the media player', () => {
+    const { media } = renderControls({ durationMs: 60000, positionMs: 75000 });
+    expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:00$/);
+    act(() => media.report({ positionMs: 30000 }));
+    expect(screen.getByTestId('position-text')).toHaveTextContent('00:30');
+    expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:30$/);
+  });
+
+  it.each<[string, Partial<MediaValue>, boolean, string[]]>([
+    [
+      'paused',
+      { ...ready, volume: 1 },
+      false,
+      ['Enter full screen', 'Mute', 'Skip back 15 seconds', 'Play', 'Skip forward 15 seconds'],
+    ],
+    [
+      'playing, muted, full screen',
+      { ...ready, playing: true, volume: 0 },
+      true,
+      ['Exit full screen', 'Unmute', 'Skip back 15 seconds', 'Pause', 'Skip forward 15 seconds'],
+    ],
+  ])('names its buttons: %s', (_name, value, fullScreen, expected) => {
+    const host = fakeHost(value);
+    host.fullScreenWanted = fullScreen;
+    render(<PanelControls controller={host} />);
+    expect(names()).toEqual(expected);
+  });
+
+  it('on a media error shows the ban glyph alone', () => {
+    const { media } = renderControls({ errorText: 'stream gone' });
+    const error = screen.getByRole('img', { name: 'Playback error' });
+    expect(error.querySelector('[data-glyph="ban"]')).not.toBeNull();
+    expect(screen.getByTestId('controls-panel')).toHaveTextContent(/^$/);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    fireEvent.click(error);
+    expect(media.calls).toEqual([]);
+  });
+
+  it('takes the bar height from the orientation at the next render', () => {
+    renderControls(ready);
+    const topButton = () => screen.getByRole('button', { name: 'Enter full screen' });
+    expect(bar().style.height).toBe('30px');
+    expect(screen.getByTestId('controls-top-bar').style.height).toBe('30px');
+    expect(topButton()).toHaveStyle({ paddingLeft: '16px' });
+    setWindowSize(915, 412);
+    expect(bar().style.height).toBe('47px');
+    expect(screen.getByTestId('controls-top-bar').style.height).toBe('47px');
+    expect(topButton()).toHaveStyle({ paddingLeft: '24px' });
+    setWindowSize(412, 915);
+    expect(bar().style.height).toBe('30px');
+  });
+
+  it('the touch barrier swallows a click on a hidden skip: it only reveals', () => {
+    const { media } = renderControls(ready);
+    expect(bar()).toHaveAttribute('data-hidden', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip forward 15 seconds' }));
+    expect(media.calls).toEqual([]);
+    expect(bar()).toHaveAttribute('data-hidden', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip forward 15 seconds' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip back 15 seconds' }));
+    expect(media.calls).toEqual(['seekTo 60000', 'seekTo 45000']);
+  });
+
+  it('a tap on the paused video keeps the controls up', () => {
+    renderControls(ready);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    fireEvent.click(screen.getByTestId('hit-area'));
+    act(() => {
+      vi.advanceTimersByTime(60000);
+    });
+    expect(bar()).toHaveAttribute('data-hidden', 'false');
+  });
+
+  it('the seek bar paints its band and handle, the track only without a duration', () => {
+    const { media } = renderControls({ durationMs: 60000, positionMs: 15000 });
+    const part = (name: string) =>
+      screen.getByTestId('seek-bar').querySelector<HTMLElement>(`[data-part="${name}"]`);
+    expect(part('played')?.style.width).toBe('25%');
+    expect(part('handle')?.style.left).toBe('calc(25% - 6px)');
+    act(() => media.report({ durationMs: null }));
+    expect(part('track')).not.toBeNull();
+    expect(part('played')).toBeNull();
+    expect(part('handle')).toBeNull();
+  });
+
+  it('in live mode the row holds only play/pause and LIVE', () => {
+    renderControls(ready, { isLive: true });
+    expect(bar()).toHaveTextContent(/^LIVE$/);
+    expect(names()).toEqual(['Enter full screen', 'Mute', 'Play']);
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+});
+
+describe('ControlsOverlay', () => {
+  it.each([
+    [true, 'controls-android'],
+    [false, 'controls-panel'],
+  ])('android=%s chooses %s', (android, testId) => {
+    const host = fakeHost() as unknown as PlayerController;
+    render(<ControlsOverlay controller={host} android={android} />);
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('shows nothing with show controls off', () => {
+    const host = fakeHost({}, { showControls: false }) as unknown as PlayerController;
+    const { container } = render(<ControlsOverlay controller={host} android />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,211 @@
+import type { MouseEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import { formatTime } from '../formatTime';
+import type { MediaValue } from '../media/MediaValue';
+import type { ControlsHost } from './controlsState';
+import { innerClick } from './innerClick';
+import { Glyph } from './openIconic';
+import { PanelSeekBar } from './PanelSeekBar';
+import { useControlsState, useLandscape } from './useControlsState';
+
+const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
+const iconColor = '#C8C8C8';
+const fade = 'opacity 300ms linear';
+const margin = 5;
+
+// CSS has no one-axis blur, so the top buttons' horizontal-only blur (sigma 10, 0) becomes
+// the same blur(10px) both ways as the bottom bar's.
+const panelSx = {
+  bgcolor: panelColor,
+  borderRadius: '10px',
+  overflow: 'hidden',
+  backdropFilter: 'blur(10px)',
+  WebkitBackdropFilter: 'blur(10px)',
+} as const;
+
+const rootSx = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** "-" and the time left; a position past the duration (a live window) reads as nothing left. */
+export function remainingText(value: MediaValue | null): string {
+  const duration = value?.durationMs ?? null;
+  if (value === null || duration === null) return `-${formatTime(0)}`;
+  return `-${formatTime(Math.max(0, duration - value.positionMs))}`;
+}
+
+function PanelButton({
+  label,
+  onClick,
+  sx,
+  children,
+}: {
+  label: string;
+  onClick: (e: MouseEvent) => void;
+  sx?: object;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      disableRipple
+      onClick={onClick}
+      sx={{
+        height: '100%',
+        flexShrink: 0,
+        color: iconColor,
+        '&.Mui-focusVisible': { outline: `1px solid ${iconColor}`, outlineOffset: -2 },
+        ...sx,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The player controls of every platform but Android: dark blurred panels at top and bottom. */
+export function PanelControls({ controller }: { controller: ControlsHost }) {
+  const [state, snapshot] = useControlsState(controller);
+  const landscape = useLandscape();
+  const { value, controlsHidden: hidden, fullScreenWanted } = snapshot;
+  const { settings } = controller;
+
+  if (value?.errorText != null) {
+    return (
+      <Box data-testid="controls-panel" sx={rootSx}>
+        <Box
+          role="img"
+          aria-label="Playback error"
+          data-testid="error-view"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Glyph name="ban" size={42} color="#FFFFFF" />
+        </Box>
+      </Box>
+    );
+  }
+
+  const barHeight = landscape ? 47 : 30;
+  const sideSpace = landscape ? 24 : 16;
+  const playing = value?.playing ?? false;
+  const muted = !(value !== null && value.volume > 0);
+  const faded = { opacity: hidden ? 0 : 1, transition: fade } as const;
+  const textSx = { flexShrink: 0, color: iconColor, fontSize: 12, whiteSpace: 'nowrap' } as const;
+
+  const playPause = (
+    <PanelButton
+      label={playing ? 'Pause' : 'Play'}
+      onClick={innerClick(state, () => state.playPause())}
+      sx={{ px: '8px' }}
+    >
+      <Glyph name={playing ? 'media-pause' : 'media-play'} size={16} />
+    </PanelButton>
+  );
+
+  return (
+    <Box data-testid="controls-panel" sx={rootSx} onClick={() => state.showAndRestart()}>
+      {/* The touch barrier: while hidden nothing inside takes a touch. */}
+      <Box
+        data-testid="touch-barrier"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: hidden ? 'none' : 'auto',
+        }}
+      >
+        <Box
+          data-testid="controls-top-bar"
+          data-hidden={String(hidden)}
+          style={{ height: barHeight }}
+          sx={{ flexShrink: 0, display: 'flex', m: `${margin}px ${margin}px 0` }}
+        >
+          {settings.allowFullScreen && (
+            <PanelButton
+              label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
+              onClick={innerClick(state, () => state.fullScreenAction())}
+              sx={{ ...panelSx, ...faded, px: `${sideSpace}px` }}
+            >
+              <Glyph name={fullScreenWanted ? 'fullscreen-exit' : 'fullscreen-enter'} size={12} />
+            </PanelButton>
+          )}
+          <Box sx={{ flex: '1 1 0' }} />
+          {settings.allowMuting && (
+            <PanelButton
+              label={muted ? 'Unmute' : 'Mute'}
+              onClick={innerClick(state, () => state.mute())}
+              sx={{ ...panelSx, ...faded, px: `${sideSpace}px` }}
+            >
+              {muted ? <VolumeOff sx={{ fontSize: 16 }} /> : <VolumeUp sx={{ fontSize: 16 }} />}
+            </PanelButton>
+          )}
+        </Box>
+        <Box
+          data-testid="hit-area"
+          sx={{ flex: '1 1 0', minHeight: 0 }}
+          onClick={innerClick(state, () => state.tapHitAreaPanel())}
+        />
+        <Box
+          data-testid="controls-bar"
+          data-hidden={String(hidden)}
+          style={{ height: barHeight }}
+          sx={{
+            ...panelSx,
+            ...faded,
+            flexShrink: 0,
+            m: `${margin}px`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {settings.isLive ? (
+            <>
+              {playPause}
+              <Box sx={{ flex: '1 1 0' }} />
+              <Box sx={{ ...textSx, px: '10px' }}>LIVE</Box>
+            </>
+          ) : (
+            <>
+              <PanelButton
+                label="Skip back 15 seconds"
+                onClick={innerClick(state, () => state.skipBack())}
+                sx={{ pl: '10px', pr: '6px' }}
+              >
+                <Glyph name="reload" size={12} mirrored />
+              </PanelButton>
+              {playPause}
+              <PanelButton
+                label="Skip forward 15 seconds"
+                onClick={innerClick(state, () => state.skipForward())}
+                sx={{ pl: '6px', pr: '8px' }}
+              >
+                <Glyph name="reload" size={12} />
+              </PanelButton>
+              <Box data-testid="position-text" sx={{ ...textSx, pr: '10px' }}>
+                {formatTime(value?.positionMs ?? 0)}
+              </Box>
+              <PanelSeekBar state={state} value={value} height={barHeight} />
+              <Box data-testid="remaining-text" sx={{ ...textSx, pl: '10px', pr: '10px' }}>
+                {remainingText(value)}
+              </Box>
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+import {
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { formatTime } from '../formatTime';
+import type { MediaValue } from '../media/MediaValue';
+import { keySeekMs, type ControlsState } from './controlsState';
+
+/** What a seek bar paints, as fractions of its width. */
+export interface SeekPaint {
+  readonly played: number;
+  readonly buffered: ReadonlyArray<{ readonly start: number; readonly end: number }>;
+}
+
+/**
+ * The played part and buffered ranges of `value` as fractions of the bar, capped to 0..1;
+ * null when only the track is drawn (no duration, or a duration of 0 that would divide by 0).
+ */
+export function seekPaint(value: MediaValue | null): SeekPaint | null {
+  const duration = value?.durationMs ?? null;
+  if (!value || duration === null || !(duration > 0)) return null;
+  const fraction = (ms: number) => Math.min(Math.max(ms / duration, 0), 1);
+  return {
+    played: fraction(value.positionMs),
+    buffered: value.buffered.map((r) => ({
+      start: fraction(Math.trunc(r.startMs)),
+      end: fraction(Math.trunc(r.endMs)),
+    })),
+  };
+}
+
+/** A percentage for inline styles, which change too often for generated classes. */
+export const percent = (fraction: number): string => `${fraction * 100}%`;
+
+// Movement past this many px with the pointer down turns a touch into a drag.
+const touchSlopPx = 8;
+const mouseSlopPx = 3;
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly startX: number;
+  dragging: boolean;
+}
+
+/**
+ * The touch surface of a seek bar: a slider that seeks on touch down, drags with the pointer
+ * and moves 5 s with the arrow keys. Its children paint the bar.
+ */
+export function SeekSurface({
+  state,
+  value,
+  style,
+  children,
+}: {
+  state: ControlsState;
+  value: MediaValue | null;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const gesture = useRef<Gesture | null>(null);
+  const hidden = () => state.getSnapshot().controlsHidden;
+
+  const seekAtPointer = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    state.seekAt(e.clientX - rect.left, rect.width);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (hidden() || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    gesture.current = { pointerId: e.pointerId, startX: e.clientX, dragging: false };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Capture is a nicety for drags that leave the bar; without it the drag still works.
+    }
+    seekAtPointer(e);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    if (!g.dragging) {
+      const slop = e.pointerType === 'mouse' ? mouseSlopPx : touchSlopPx;
+      if (Math.abs(e.clientX - g.startX) <= slop) return;
+      g.dragging = true;
+      state.dragStart();
+    }
+    seekAtPointer(e);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    gesture.current = null;
+    if (g.dragging) state.dragEnd();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const delta =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? keySeekMs
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? -keySeekMs
+          : 0;
+    if (delta === 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (hidden()) state.showAndRestart();
+    else state.keySeek(delta);
+  };
+
+  const positionMs = value?.positionMs ?? 0;
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc((value?.durationMs ?? 0) / 1000)}
+      aria-valuenow={Math.trunc(positionMs / 1000)}
+      aria-valuetext={formatTime(positionMs)}
+      data-testid="seek-bar"
+      style={{ position: 'relative', touchAction: 'pan-y', cursor: 'pointer', ...style }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+      onKeyDown={onKeyDown}
+      onClick={(e) => {
+        // A touch on the shown bar is the bar's alone: it must not also restart the timers.
+        if (!hidden()) e.stopPropagation();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

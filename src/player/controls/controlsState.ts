@@ -1,0 +1,348 @@
+import { unwaited } from '../../shared/errorLog';
+import { Listenable } from '../../shared/Listenable';
+import type { PlayerSettings } from '../PlayerSettings';
+import type { MediaValue } from '../media/MediaValue';
+import type { VideoPlayerController } from '../media/VideoPlayerController';
+
+/** The controls fade out this long after the last interaction. */
+export const hideDelayMs = 3000;
+/** The controls first fade in this long after the overlay starts. */
+export const revealDelayMs = 200;
+/** The controls come back this long after the full-screen button. */
+export const reshowDelayMs = 300;
+/** How far the other look's skip buttons jump. */
+export const skipMs = 15000;
+/** How far an arrow key on the seek bar moves. */
+export const keySeekMs = 5000;
+
+/** What the overlay needs of the media player controller. */
+export type ControlsMedia = Pick<
+  VideoPlayerController,
+  | 'value'
+  | 'addListener'
+  | 'removeListener'
+  | 'play'
+  | 'pause'
+  | 'initialize'
+  | 'seekTo'
+  | 'setVolume'
+>;
+
+/** What the overlay needs of the player controller; `PlayerController` is one. */
+export interface ControlsHost {
+  readonly settings: Pick<
+    PlayerSettings,
+    'autoPlay' | 'isLive' | 'allowMuting' | 'allowFullScreen' | 'showControls' | 'progressColors'
+  >;
+  readonly videoPlayerController: ControlsMedia;
+  readonly fullScreenWanted: boolean;
+  toggleFullScreen(): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** One immutable picture of the overlay, for `useSyncExternalStore`. */
+export interface ControlsSnapshot {
+  readonly controlsHidden: boolean;
+  readonly dragging: boolean;
+  /** The media player's value as last notified; null until the overlay has started. */
+  readonly value: MediaValue | null;
+  readonly fullScreenWanted: boolean;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The state machine behind both looks of the player controls: visibility, the hide / reveal /
+ * re-show timers, the remembered volume and the actions the buttons and gestures run.
+ */
+export class ControlsState extends Listenable {
+  private host: ControlsHost | null = null;
+  private media: ControlsMedia | null = null;
+  private hidden = true;
+  private isDragging = false;
+  private latest: MediaValue | null = null;
+  private fullScreen = false;
+  private rememberedVolume: number | null = null;
+  private wasPlayingAtDragStart = false;
+  private hideTimer: Timer | null = null;
+  private revealTimer: Timer | null = null;
+  private reshowTimer: Timer | null = null;
+  private batchDepth = 0;
+  private snapshot: ControlsSnapshot = this.makeSnapshot();
+
+  /** Snapshot getter for `useSyncExternalStore`. */
+  readonly getSnapshot = (): ControlsSnapshot => this.snapshot;
+
+  /** Starts (or restarts) the overlay on `host`: listens, takes the value, arms the timers. */
+  start(host: ControlsHost): void {
+    this.teardown();
+    this.host = host;
+    this.media = host.videoPlayerController;
+    this.media.addListener(this.onMedia);
+    host.addListener(this.onHost);
+    this.latest = this.media.value;
+    this.fullScreen = host.fullScreenWanted;
+    if (this.latest.playing || host.settings.autoPlay) this.startHideTimer();
+    this.revealTimer = setTimeout(() => {
+      this.revealTimer = null;
+      this.hidden = false;
+      this.publish();
+    }, revealDelayMs);
+    this.publish();
+  }
+
+  /** Stops listening and cancels every timer. Safe to call twice. */
+  dispose(): void {
+    this.teardown();
+  }
+
+  /** The tap on the overlay: show the controls and restart the hide timer. */
+  showAndRestart(): void {
+    if (!this.media) return;
+    this.restartAndShow();
+    this.publish();
+  }
+
+  /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */
+  playPause(): void {
+    const media = this.media;
+    if (!media) return;
+    this.batch(() => this.togglePlayback(media));
+  }
+
+  /** The mute button: mutes, or restores the volume saved by the last mute (0.5 if none). */
+  mute(): void {
+    const media = this.media;
+    const latest = this.latest;
+    if (!media || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      if (latest.volume === 0) {
+        unwaited(media.setVolume(this.rememberedVolume ?? 0.5));
+      } else {
+        this.rememberedVolume = media.value.volume;
+        unwaited(media.setVolume(0));
+      }
+    });
+  }
+
+  /** The full-screen button: hide, toggle full screen, show again shortly after. */
+  fullScreenAction(): void {
+    const host = this.host;
+    if (!host) return;
+    this.batch(() => {
+      this.hidden = true;
+      host.toggleFullScreen();
+      this.clearReshowTimer();
+      this.reshowTimer = setTimeout(() => {
+        this.reshowTimer = null;
+        this.showAndRestart();
+      }, reshowDelayMs);
+    });
+  }
+
+  /** Android look, a tap on the video with the controls shown. */
+  tapHitAreaAndroid(): void {
+    const media = this.media;
+    if (!media) return;
+    this.batch(() => {
+      if (this.latest?.playing) {
+        this.restartAndShow();
+      } else {
+        this.togglePlayback(media);
+        // Playback is starting: let the controls fade while it does.
+        this.hidden = true;
+      }
+    });
+  }
+
+  /** Other look, a tap on the video with the controls shown: while paused they stay. */
+  tapHitAreaPanel(): void {
+    if (!this.media) return;
+    if (this.latest?.playing) {
+      this.restartAndShow();
+    } else {
+      this.cancelHideTimer();
+      this.hidden = false;
+    }
+    this.publish();
+  }
+
+  /** Other look: 15 s back, never before the start. */
+  skipBack(): void {
+    const media = this.media;
+    const latest = this.latest;
+    if (!media || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      unwaited(media.seekTo(Math.max(0, Math.trunc(latest.positionMs) - skipMs)));
+    });
+  }
+
+  /** Other look: 15 s forward, never past the end; without a duration only shows the controls. */
+  skipForward(): void {
+    const media = this.media;
+    const latest = this.latest;
+    if (!media || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      const duration = latest.durationMs;
+      if (duration !== null) {
+        unwaited(media.seekTo(Math.min(duration, Math.trunc(latest.positionMs) + skipMs)));
+      }
+    });
+  }
+
+  /** Seek bar touch down or drag update at `x` of a bar `width` wide; x is not clamped. */
+  seekAt(x: number, width: number): void {
+    const media = this.media;
+    const duration = this.latest?.durationMs ?? null;
+    if (!media || duration === null || !(width > 0)) return;
+    unwaited(media.seekTo(duration * (x / width)));
+  }
+
+  /** Seek bar arrow keys: shows the controls and moves by `deltaMs` when there is a duration. */
+  keySeek(deltaMs: number): void {
+    const media = this.media;
+    const latest = this.latest;
+    if (!media || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      const duration = latest.durationMs;
+      if (duration !== null) {
+        unwaited(media.seekTo(Math.min(Math.max(latest.positionMs + deltaMs, 0), duration)));
+      }
+    });
+  }
+
+  /** Seek bar drag start: pause while dragging and keep the controls up. Ignored without a duration. */
+  dragStart(): void {
+    const media = this.media;
+    if (!media) return;
+    if (this.latest?.durationMs == null) {
+      // An ignored start must not let the end replay a drag from long ago.
+      this.wasPlayingAtDragStart = false;
+      return;
+    }
+    this.batch(() => {
+      this.wasPlayingAtDragStart = media.value.playing;
+      if (this.wasPlayingAtDragStart) unwaited(media.pause());
+      this.isDragging = true;
+      this.cancelHideTimer();
+    });
+  }
+
+  /** Seek bar drag end: resume if the drag paused, and restart the hide timer. */
+  dragEnd(): void {
+    const media = this.media;
+    if (!media) return;
+    this.batch(() => {
+      if (this.wasPlayingAtDragStart) unwaited(media.play());
+      this.wasPlayingAtDragStart = false;
+      this.isDragging = false;
+      this.startHideTimer();
+    });
+  }
+
+  private readonly onMedia = (): void => {
+    if (!this.media) return;
+    this.latest = this.media.value;
+    this.publish();
+  };
+
+  private readonly onHost = (): void => {
+    if (!this.host) return;
+    this.fullScreen = this.host.fullScreenWanted;
+    this.publish();
+  };
+
+  private togglePlayback(media: ControlsMedia): void {
+    if (media.value.playing) {
+      this.hidden = false;
+      this.cancelHideTimer();
+      unwaited(media.pause());
+    } else {
+      this.restartAndShow();
+      unwaited(this.initializeAndPlay(media));
+    }
+  }
+
+  private async initializeAndPlay(media: ControlsMedia): Promise<void> {
+    if (media.value.durationMs === null) await media.initialize();
+    await media.play();
+  }
+
+  private restartAndShow(): void {
+    this.startHideTimer();
+    this.hidden = false;
+  }
+
+  private startHideTimer(): void {
+    // Starting the hide timer replaces any pending one. The original player never cancelled
+    // older ones, so an earlier timer hid the bar sooner than 3 s after the last interaction
+    // and could fire after the overlay was gone.
+    this.cancelHideTimer();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.hidden = true;
+      this.publish();
+    }, hideDelayMs);
+  }
+
+  private cancelHideTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  private clearReshowTimer(): void {
+    if (this.reshowTimer !== null) clearTimeout(this.reshowTimer);
+    this.reshowTimer = null;
+  }
+
+  private teardown(): void {
+    this.media?.removeListener(this.onMedia);
+    this.host?.removeListener(this.onHost);
+    this.media = null;
+    this.host = null;
+    this.cancelHideTimer();
+    this.clearReshowTimer();
+    if (this.revealTimer !== null) clearTimeout(this.revealTimer);
+    this.revealTimer = null;
+  }
+
+  private makeSnapshot(): ControlsSnapshot {
+    return Object.freeze({
+      controlsHidden: this.hidden,
+      dragging: this.isDragging,
+      value: this.latest,
+      fullScreenWanted: this.fullScreen,
+    });
+  }
+
+  /** Runs one action as one change: the media player's own notifications inside it wait. */
+  private batch(action: () => void): void {
+    this.batchDepth++;
+    try {
+      action();
+    } finally {
+      this.batchDepth--;
+    }
+    this.publish();
+  }
+
+  private publish(): void {
+    if (this.batchDepth > 0) return;
+    const s = this.snapshot;
+    if (
+      s.controlsHidden === this.hidden &&
+      s.dragging === this.isDragging &&
+      s.value === this.latest &&
+      s.fullScreenWanted === this.fullScreen
+    ) {
+      return;
+    }
+    this.snapshot = this.makeSnapshot();
+    this.notifyListeners();
+  }
+}
