@@ -17,7 +17,16 @@ function First() {
   return (
     <div>
       <Counter label="first" />
-      <button type="button" onClick={() => void nav.push(() => <Second />).then(() => closed())}>
+      <button
+        type="button"
+        onClick={() =>
+          void nav
+            .push(() => <Second />)
+            .then(() => {
+              closed();
+            })
+        }
+      >
         open
       </button>
       <button type="button" onClick={() => nav.replace(() => <p>replacement</p>)}>
@@ -71,7 +80,9 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('replace'));
     expect(screen.getByText('replacement')).toBeInTheDocument();
     expect(screen.getByText('first 0')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(entranceMs));
+    act(() => {
+      vi.advanceTimersByTime(entranceMs);
+    });
     expect(screen.queryByText('first 0')).toBeNull();
     expect(depth(container)).toBe('1');
     expect(vi.getTimerCount()).toBe(0);

@@ -29,7 +29,7 @@ export interface MediaValue {
 export const initialMediaValue: MediaValue = Object.freeze({
   durationMs: null,
   positionMs: 0,
-  buffered: Object.freeze([]) as readonly TimeRange[],
+  buffered: Object.freeze<TimeRange[]>([]),
   playing: false,
   looping: false,
   buffering: false,

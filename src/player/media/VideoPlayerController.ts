@@ -37,6 +37,8 @@ export class VideoPlayerController extends Listenable {
   private wasPlayingBeforePause = false;
   private disposed = false;
   private initializing: Promise<void> | null = null;
+  /** Ends a pending initialise when the controller is disposed before the stream is up. */
+  private abandonInitializing: (() => void) | null = null;
 
   constructor(
     readonly link: string,
@@ -77,36 +79,52 @@ export class VideoPlayerController extends Listenable {
    * initialised; fails if the surface cannot be made or the stream fails before that.
    */
   initialize(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.disposed || this.initialized) return Promise.resolve();
     // A second call while the first is on its way (start-up and a tap on play) joins it
     // instead of opening the stream twice.
     this.initializing ??= this.open().finally(() => {
       this.initializing = null;
+      this.abandonInitializing = null;
     });
     return this.initializing;
   }
 
   private open(): Promise<void> {
-    const surface = (this.options.createSurface ?? defaultSurface)();
+    let surface: HTMLVideoElement;
+    try {
+      surface = (this.options.createSurface ?? defaultSurface)();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    // Opening again after an error: the old surface and player go, the error text with them.
+    this.videoSurface?.remove();
     this.videoSurface = surface;
     // Player views place the surface when they hear of it; the value itself is unchanged.
     this.notifyListeners();
     const native = this.options.nativePlayer();
-    this.native?.release().catch(() => undefined);
+    if (this.native) unwaited(this.native.release());
     this.native = native;
+    if (this.current.errorText !== null) this.setValue({ errorText: null });
 
     return new Promise<void>((resolve, reject) => {
-      // Reports from a player we have since replaced or released change nothing.
-      const live = () => !this.disposed && this.native === native;
+      this.abandonInitializing = resolve;
+      let failed = false;
+      // Reports from a player we have since replaced or released, or that has failed, change
+      // nothing.
+      const live = () => !this.disposed && !failed && this.native === native;
       const events: NativePlayerEvents = {
         initialized: (durationMs, width, height) => {
           if (!live()) return;
           this.setValue({ durationMs, size: { width, height } });
-          unwaited(this.applyStateToNative(native));
+          this.applyStateToNative(native);
           resolve();
         },
         durationChanged: (durationMs) => {
-          if (live() && this.current.durationMs !== null && durationMs !== this.current.durationMs) {
+          if (
+            live() &&
+            this.current.durationMs !== null &&
+            durationMs !== this.current.durationMs
+          ) {
             this.setValue({ durationMs });
           }
         },
@@ -126,6 +144,7 @@ export class VideoPlayerController extends Listenable {
         },
         error: (message) => {
           if (!live()) return;
+          failed = true;
           this.stopRefresh();
           this.current = Object.freeze({ ...initialMediaValue, errorText: message });
           this.notifyListeners();
@@ -137,16 +156,22 @@ export class VideoPlayerController extends Listenable {
     });
   }
 
-  /** Pushes looping, volume and playing onto a freshly initialised native player. */
-  private async applyStateToNative(native: NativePlayer): Promise<void> {
-    await native.setLooping(this.current.looping);
-    await native.setVolume(this.current.volume);
-    if (this.current.playing) await this.startNativePlayback(native);
-    else await native.pause();
+  /** Pushes looping, volume and playing onto a freshly initialised native player, at once. */
+  private applyStateToNative(native: NativePlayer): void {
+    const { looping, volume, playing } = this.current;
+    unwaited(native.setLooping(looping));
+    unwaited(native.setVolume(volume));
+    unwaited(playing ? this.startNativePlayback(native) : native.pause());
   }
 
   private async startNativePlayback(native: NativePlayer): Promise<void> {
-    await native.play();
+    try {
+      await native.play();
+    } catch (error) {
+      // The engine would not start (a browser's autoplay rule, say): do not claim playing.
+      if (this.native === native && this.current.playing) this.setValue({ playing: false });
+      throw error;
+    }
     if (this.initialized && this.native === native && this.current.playing) this.startRefresh();
   }
 
@@ -167,11 +192,12 @@ export class VideoPlayerController extends Listenable {
 
   /** Seeks to `positionMs`, clamped to the stream, in whole milliseconds. */
   async seekTo(positionMs: number): Promise<void> {
-    if (!this.initialized || !this.native) return;
+    if (!this.initialized || !this.native || Number.isNaN(positionMs)) return;
+    const native = this.native;
     const duration = this.current.durationMs ?? 0;
     const target = Math.round(Math.min(Math.max(positionMs, 0), duration));
-    await this.native.seekTo(target);
-    this.setValue({ positionMs: target });
+    await native.seekTo(target);
+    if (this.initialized && this.native === native) this.setValue({ positionMs: target });
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -237,6 +263,7 @@ export class VideoPlayerController extends Listenable {
     this.lifecycleSubscription?.remove();
     this.lifecycleSubscription = null;
     this.dropListeners();
+    this.abandonInitializing?.();
     const native = this.native;
     this.native = null;
     const surface = this.videoSurface;

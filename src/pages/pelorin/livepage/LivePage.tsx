@@ -1,3 +1,4 @@
+import './live.css';
 import { Component } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
@@ -107,6 +108,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
             {player && <PlayerView controller={player.playerController} />}
           </div>
           <div
+            className="velmora-live-column"
             style={{
               position: 'absolute',
               left: 0,
@@ -118,10 +120,10 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               alignItems: 'center',
             }}
           >
-            <div style={{ height: 20 }} />
+            <div className="velmora-live-gap" style={{ height: 20 }} />
             <SloganText text="ಸುದ್ದಿಯೊಂದಿಗೆ ಮಾಹಿತಿ" color={palette.deepOrange} fontSize={20} />
             <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
-            <div style={{ height: 5 }} />
+            <div className="velmora-live-gap" style={{ height: 5 }} />
             <img
               src="assets/img/logo.png"
               alt="Velmora"
@@ -129,9 +131,9 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               height={300}
               style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
             />
-            <div style={{ height: 20 }} />
+            <div className="velmora-live-gap" style={{ height: 20 }} />
             <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
-            <div style={{ height: 5 }} />
+            <div className="velmora-live-gap" style={{ height: 5 }} />
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <GlyphButton
                 icon={youtubeSquare}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Events } from 'hls.js';
+import type { NativePlayerEvents } from './NativePlayer';
+
+/** Stands in for hls.js: records calls, and lets the test fire hls.js events. */
+class ScriptedHls {
+  static made: ScriptedHls[] = [];
+  static isSupported = () => true;
+  readonly calls: string[] = [];
+  liveSyncPosition: number | null = null;
+  private handlers = new Map<string, Array<(event: string, data: unknown) => void>>();
+
+  constructor(readonly config: unknown) {
+    ScriptedHls.made.push(this);
+  }
+  on(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  fire(event: string, data: unknown = {}) {
+    for (const handler of this.handlers.get(event) ?? []) handler(event, data);
+  }
+  attachMedia() {
+    this.calls.push('attachMedia');
+  }
+  loadSource() {
+    this.calls.push('loadSource');
+  }
+  startLoad() {
+    this.calls.push('startLoad');
+  }
+  recoverMediaError() {
+    this.calls.push('recoverMediaError');
+  }
+  swapAudioCodec() {
+    this.calls.push('swapAudioCodec');
+  }
+  // Keeps its handlers on purpose: a destroyed instance's late callbacks must be harmless.
+  destroy() {
+    this.calls.push('destroy');
+  }
+}
+
+vi.doMock('hls.js', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('hls.js')>()),
+  default: ScriptedHls,
+}));
+
+const { HlsJsPlayer } = await import('./HlsJsPlayer');
+
+function opened() {
+  const video = document.createElement('video');
+  const reports: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      reports.push([name, ...args].join(' '));
+  const events: NativePlayerEvents = {
+    initialized: record('initialized'),
+    durationChanged: record('durationChanged'),
+    completed: record('completed'),
+    bufferingUpdate: record('bufferingUpdate'),
+    bufferingStart: record('bufferingStart'),
+    bufferingEnd: record('bufferingEnd'),
+    error: record('error'),
+  };
+  const player = new HlsJsPlayer();
+  player.open('https://live.example.test/a.m3u8', video, events);
+  const hls = ScriptedHls.made.at(-1)!;
+  hls.calls.length = 0;
+  const fatal = (type: string, details: string, code?: number) =>
+    hls.fire(Events.ERROR, { type, details, fatal: true, response: { code } });
+  return { player, video, hls, reports, fatal };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ScriptedHls.made = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HlsJsPlayer fault handling', () => {
+  it('reloads the playlist until it has one, then resumes loading, with backoff', async () => {
+    const { hls, reports, fatal } = opened();
+    fatal('networkError', 'manifestLoadError', 0);
+    expect(reports).toEqual(['bufferingStart']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hls.calls).toEqual(['loadSource']);
+
+    hls.fire(Events.MANIFEST_PARSED);
+    fatal('networkError', 'fragLoadError', 503);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(hls.calls).toEqual(['loadSource']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hls.calls).toEqual(['loadSource', 'startLoad']);
+  });
+
+  it('retries at once when the device comes back online', () => {
+    const { hls, fatal } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    fatal('networkError', 'levelLoadError', 0);
+    window.dispatchEvent(new Event('online'));
+    expect(hls.calls).toEqual(['startLoad']);
+  });
+
+  it('resets the decoder, then swaps the audio codec, then reloads, then gives up', () => {
+    const { hls, reports, fatal } = opened();
+    for (let i = 0; i < 4; i++) {
+      fatal('mediaError', 'bufferAppendError');
+      vi.advanceTimersByTime(1000);
+    }
+    expect(hls.calls).toEqual([
+      'recoverMediaError',
+      'swapAudioCodec',
+      'recoverMediaError',
+      'loadSource',
+    ]);
+    expect(reports.at(-1)).toMatch(/^error The live stream could not be decoded/);
+  });
+
+  it('gives up at once on a missing playlist and ignores non-fatal errors', () => {
+    const { hls, reports, fatal } = opened();
+    hls.fire(Events.ERROR, { type: 'networkError', details: 'fragLoadError', fatal: false });
+    expect(reports).toEqual([]);
+    fatal('networkError', 'manifestLoadError', 404);
+    fatal('networkError', 'manifestLoadError', 404);
+    expect(reports).toEqual([
+      'error The live stream is not available right now (HTTP 404, manifestLoadError)',
+    ]);
+    expect(hls.calls).toEqual([]);
+  });
+
+  it('destroys hls.js on release; its late callbacks change nothing', async () => {
+    const { player, hls, reports, fatal } = opened();
+    fatal('networkError', 'fragLoadError', 503);
+    await player.release();
+    await player.release();
+    expect(hls.calls).toEqual(['destroy']);
+
+    hls.fire(Events.MANIFEST_PARSED);
+    hls.fire(Events.BUFFER_APPENDED);
+    hls.fire(Events.FRAG_BUFFERED);
+    fatal('mediaError', 'bufferAppendError');
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hls.calls).toEqual(['destroy']);
+    expect(reports).toEqual(['bufferingStart']);
+  });
+});

@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../../platform/lifecycle';
+import { fakeNativePlayers, type FakeNativePlayer } from './FakeNativePlayer';
+import { initialMediaValue } from './MediaValue';
+import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';
+
+const link = 'https://live.example.test/news/index.m3u8';
+
+function setup(createSurface?: () => HTMLVideoElement) {
+  const lifecycle = new FakeLifecycle();
+  const natives = fakeNativePlayers();
+  const controller = new VideoPlayerController(link, {
+    nativePlayer: natives.factory,
+    lifecycle,
+    createSurface,
+  });
+  const notified = vi.fn();
+  controller.addListener(notified);
+  const native = (): FakeNativePlayer => {
+    const last = natives.made.at(-1);
+    if (!last) throw new Error('no native player made yet');
+    return last;
+  };
+  return { controller, lifecycle, natives, notified, native };
+}
+
+async function initialized(durationMs = 60_000) {
+  const t = setup();
+  const done = t.controller.initialize();
+  t.native().report.initialized(durationMs, 1280, 720);
+  await done;
+  t.native().calls.length = 0;
+  return t;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('initialise', () => {
+  it('starts from the initial value', () => {
+    expect(setup().controller.value).toEqual(initialMediaValue);
+  });
+
+  it('opens the link on a new surface and applies looping, volume and playing once initialised', async () => {
+    const { controller, native, notified } = setup();
+    await controller.setLooping(true);
+    await controller.setVolume(0.3);
+    await controller.play();
+    await controller.pause();
+    await controller.play();
+    const done = controller.initialize();
+    expect(native().commands).toEqual([['open', link]]);
+    expect(native().surface).toBe(controller.surface);
+
+    notified.mockClear();
+    native().report.initialized(90_000, 1920, 1080);
+    await done;
+    expect(controller.value).toMatchObject({
+      durationMs: 90_000,
+      size: { width: 1920, height: 1080 },
+      playing: true,
+    });
+    expect(notified).toHaveBeenCalled();
+    expect(native().commands).toEqual([
+      ['open', link],
+      ['setLooping', true],
+      ['setVolume', 0.3],
+      ['play'],
+    ]);
+  });
+
+  it('pauses a player that was not asked to play', async () => {
+    const { controller, native } = setup();
+    const done = controller.initialize();
+    native().report.initialized(1000, 1, 1);
+    await done;
+    expect(native().commands.at(-1)).toEqual(['pause']);
+  });
+
+  it('opens once when called twice, during and after opening', async () => {
+    const { controller, natives, native } = setup();
+    const first = controller.initialize();
+    const second = controller.initialize();
+    native().report.initialized(1000, 1, 1);
+    await Promise.all([first, second]);
+    await controller.initialize();
+    expect(natives.made).toHaveLength(1);
+  });
+
+  it('fails, without throwing at the caller, when the surface cannot be made', async () => {
+    const { controller, natives } = setup(() => {
+      throw new Error('no video element');
+    });
+    const done = controller.initialize();
+    await expect(done).rejects.toThrow('no video element');
+    expect(natives.made).toHaveLength(0);
+  });
+
+  it('fails when an error comes before initialised', async () => {
+    const { controller, native } = setup();
+    const done = controller.initialize();
+    native().report.error('manifest 404');
+    await expect(done).rejects.toThrow('manifest 404');
+    expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'manifest 404' });
+  });
+
+  it('opens a new player after an error; the failed one can change nothing', async () => {
+    const { controller, natives } = setup();
+    const first = controller.initialize();
+    const failed = natives.made[0];
+    failed.report.error('gone');
+    await expect(first).rejects.toThrow();
+
+    const second = controller.initialize();
+    expect(natives.made).toHaveLength(2);
+    expect(failed.released).toBe(true);
+    expect(controller.value.errorText).toBeNull();
+    const current = natives.made[1];
+    current.report.initialized(5000, 640, 360);
+    await second;
+
+    const before = controller.value;
+    failed.report.initialized(1, 2, 3);
+    failed.report.bufferingStart();
+    failed.report.error('late');
+    expect(controller.value).toBe(before);
+  });
+
+  it('completes a pending initialise when disposed', async () => {
+    const { controller } = setup();
+    const done = controller.initialize();
+    await controller.dispose();
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('play and pause', () => {
+  it('change playing at once but send nothing while the stream is opening', async () => {
+    const { controller, native, notified } = setup();
+    void controller.initialize();
+    notified.mockClear();
+    await controller.play();
+    expect(controller.value.playing).toBe(true);
+    await controller.pause();
+    expect(controller.value.playing).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await controller.seekTo(1000);
+    await controller.setVolume(0.5);
+    await controller.setLooping(true);
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 2);
+    expect(native().calls).toEqual([['open', link]]);
+  });
+
+  it('refresh the position every 500 ms, one refresh at a time, only while playing', async () => {
+    const { controller, native } = await initialized();
+    native().positionMs = 1500;
+    await controller.play();
+    await controller.play();
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 3);
+    expect(native().positionReads).toBe(3);
+    expect(controller.value.positionMs).toBe(1500);
+
+    await controller.pause();
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 4);
+    expect(native().positionReads).toBe(3);
+
+    await controller.play();
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 2);
+    expect(native().positionReads).toBe(5);
+
+    native().report.completed();
+    expect(controller.value).toMatchObject({ playing: false, positionMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 4);
+    expect(native().positionReads).toBe(5);
+  });
+
+  it('does not claim playing when the native player refuses to start', async () => {
+    const { controller, native } = await initialized();
+    native().failNextPlay = new Error('NotAllowedError');
+    await expect(controller.play()).rejects.toThrow('NotAllowedError');
+    expect(controller.value.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 2);
+    expect(native().positionReads).toBe(0);
+  });
+});
+
+describe('seekTo', () => {
+  it.each([
+    { asked: -5, sent: 0 },
+    { asked: 1234.4, sent: 1234 },
+    { asked: 1234.5, sent: 1235 },
+    { asked: 90_000, sent: 60_000 },
+    { asked: Infinity, sent: 60_000 },
+  ])('sends $sent for $asked on a 60 s stream', async ({ asked, sent }) => {
+    const { controller, native } = await initialized(60_000);
+    await controller.seekTo(asked);
+    expect(native().commands).toEqual([['seekTo', sent]]);
+    expect(controller.value.positionMs).toBe(sent);
+  });
+
+  it('ignores NaN', async () => {
+    const { controller, native } = await initialized();
+    await controller.seekTo(NaN);
+    expect(native().commands).toEqual([]);
+  });
+
+  it('sets the position only once the native player has answered', async () => {
+    const { controller, native } = await initialized();
+    native().holdAnswers = true;
+    const seeking = controller.seekTo(20_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.value.positionMs).toBe(0);
+    native().answer();
+    await seeking;
+    expect(controller.value.positionMs).toBe(20_000);
+  });
+});
+
+describe('volume and looping', () => {
+  it.each([
+    { asked: -1, volume: 0 },
+    { asked: 0.25, volume: 0.25 },
+    { asked: 3, volume: 1 },
+    { asked: NaN, volume: 0 },
+  ])('volume $asked becomes $volume, here and on the native player', async ({ asked, volume }) => {
+    const { controller, native } = await initialized();
+    await controller.setVolume(asked);
+    expect(controller.value.volume).toBe(volume);
+    expect(native().commands).toEqual([['setVolume', volume]]);
+  });
+
+  it('looping is applied when initialised', async () => {
+    const { controller, native } = await initialized();
+    await controller.setLooping(true);
+    expect(controller.value.looping).toBe(true);
+    expect(native().commands).toEqual([['setLooping', true]]);
+  });
+});
+
+describe('reports', () => {
+  it('map duration growth, buffering and buffered ranges onto the value', async () => {
+    const { controller, native, notified } = await initialized(30_000);
+    notified.mockClear();
+    const events = native().report;
+    events.durationChanged(36_000);
+    expect(controller.value.durationMs).toBe(36_000);
+    events.bufferingStart();
+    events.bufferingStart();
+    expect(controller.value.buffering).toBe(true);
+    events.bufferingEnd();
+    expect(controller.value.buffering).toBe(false);
+    events.bufferingUpdate([{ startMs: 0, endMs: 10_000 }]);
+    events.bufferingUpdate([{ startMs: 4000, endMs: 12_000 }]);
+    expect(controller.value.buffered).toEqual([{ startMs: 4000, endMs: 12_000 }]);
+    expect(notified).toHaveBeenCalledTimes(5);
+  });
+
+  it('an error replaces the value, and afterwards nothing reaches the native player', async () => {
+    const { controller, native } = await initialized();
+    await controller.setVolume(0.4);
+    await controller.setLooping(true);
+    await controller.play();
+    native().calls.length = 0;
+
+    native().report.error('stream gone');
+    expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'stream gone' });
+
+    await controller.play();
+    await controller.pause();
+    await controller.setVolume(0.8);
+    await controller.setLooping(false);
+    await controller.seekTo(1000);
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 4);
+    native().report.initialized(1000, 1, 1);
+    expect(native().calls).toEqual([]);
+    expect(controller.value.durationMs).toBeNull();
+  });
+});
+
+describe('app lifecycle', () => {
+  it('pauses in the background and plays again on every return', async () => {
+    const { controller, lifecycle, native } = await initialized();
+    await controller.play();
+    lifecycle.emit('paused');
+    expect(controller.value.playing).toBe(false);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.value.playing).toBe(true);
+    await controller.pause();
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual([['play'], ['pause'], ['play'], ['pause'], ['play']]);
+  });
+
+  it('leaves a player paused before the background paused', async () => {
+    const { lifecycle, native } = await initialized();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual([]);
+  });
+
+  it('is followed from initialisation until disposal', async () => {
+    const { controller, lifecycle } = setup();
+    expect(lifecycle.listenerCount).toBe(0);
+    const done = controller.initialize();
+    expect(lifecycle.listenerCount).toBe(1);
+    await controller.dispose();
+    await done;
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  it('releases the native player once; later reports change nothing and notify nobody', async () => {
+    const { controller, native, notified, lifecycle } = await initialized();
+    await controller.play();
+    native().calls.length = 0;
+    notified.mockClear();
+
+    await controller.dispose();
+    await controller.dispose();
+    expect(native().commands).toEqual([['release']]);
+
+    const before = controller.value;
+    const events = native().report;
+    events.durationChanged(90_000);
+    events.bufferingStart();
+    events.bufferingUpdate([{ startMs: 0, endMs: 1 }]);
+    events.completed();
+    events.error('late');
+    lifecycle.emit('paused');
+    await controller.play();
+    await controller.setVolume(0);
+    await vi.advanceTimersByTimeAsync(positionRefreshMs * 4);
+
+    expect(controller.value).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+    expect(native().commands).toEqual([['release']]);
+    expect(native().positionReads).toBe(0);
+  });
+});

@@ -1,0 +1,156 @@
+/**
+ * What the player does when its engine reports a fatal fault: ride it out (reload, reset the
+ * decoder) or give up and show an error. Pure, so every case can be tested without a browser.
+ */
+
+/** How long a stream may keep failing, with no media arriving, before we give up. */
+export const rideOutLimitMs = 30_000;
+
+/** A media fault this soon after the last decoder reset counts as the same failure. */
+export const mediaRecoveryWindowMs = 5_000;
+
+const firstRetryMs = 1_000;
+const maxRetryMs = 8_000;
+
+/** Wait before the `attempt`-th (0-based) reload of a failing stream: 1 s, 2 s, 4 s, then 8 s. */
+export function retryDelayMs(attempt: number): number {
+  const n = Number.isFinite(attempt) ? Math.max(0, Math.floor(attempt)) : 0;
+  return Math.min(firstRetryMs * 2 ** n, maxRetryMs);
+}
+
+/**
+ * - `network`: a load failed or timed out; worth loading again.
+ * - `manifestMissing`: the playlist answered 4xx.
+ * - `manifestUnreadable`: the playlist cannot be parsed or has nothing playable.
+ * - `media`: decoding or buffering failed; the engine can reset its decoder.
+ * - `unsupported`: the device cannot play the stream's codecs.
+ * - `other`: anything we know no cure for.
+ */
+export type FaultKind =
+  'network' | 'manifestMissing' | 'manifestUnreadable' | 'media' | 'unsupported' | 'other';
+
+/** A fatal fault as an engine reported it. */
+export interface Fault {
+  readonly kind: FaultKind;
+  /** The engine's own name for it, kept for the error text. */
+  readonly details: string;
+  readonly httpStatus?: number;
+}
+
+export interface FaultContext {
+  /** Whether the stream had shown its first picture. */
+  readonly initialized: boolean;
+  /** How long the stream has been failing without media arriving, in ms. */
+  readonly failingForMs: number;
+  /** Decoder resets already tried, each within `mediaRecoveryWindowMs` of the one before. */
+  readonly mediaRecoveriesInRow: number;
+}
+
+export type FaultAction =
+  | { readonly kind: 'retryLoad' }
+  | { readonly kind: 'recoverMedia' }
+  | { readonly kind: 'swapAudioCodecAndRecover' }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'giveUp'; readonly message: string };
+
+// hls.js's ErrorTypes / ErrorDetails values, as strings so this module needs no hls.js.
+const manifestUnreadableDetails = new Set([
+  'manifestParsingError',
+  'levelEmptyError',
+  'levelParsingError',
+]);
+const unsupportedDetails = new Set([
+  'manifestIncompatibleCodecsError',
+  'bufferIncompatibleCodecsError',
+]);
+
+/** Sorts a fatal hls.js error (`type`, `details`, the HTTP status if any) into a fault. */
+export function classifyHlsError(type: string, details: string, httpStatus?: number): Fault {
+  const fault = (kind: FaultKind): Fault => ({ kind, details, httpStatus });
+  switch (type) {
+    case 'networkError':
+      if (details === 'manifestLoadError' && httpStatus !== undefined && is4xx(httpStatus)) {
+        return fault('manifestMissing');
+      }
+      return fault(manifestUnreadableDetails.has(details) ? 'manifestUnreadable' : 'network');
+    case 'mediaError':
+      return fault(unsupportedDetails.has(details) ? 'unsupported' : 'media');
+    default:
+      return fault('other');
+  }
+}
+
+/**
+ * Sorts a `<video>` element's MediaError code into a fault; null for MEDIA_ERR_ABORTED, which
+ * only means a load was cancelled (by us or the user).
+ */
+export function classifyMediaElementError(code: number): Fault | null {
+  switch (code) {
+    case 1:
+      return null;
+    case 2:
+      return { kind: 'network', details: 'MEDIA_ERR_NETWORK' };
+    case 3:
+      return { kind: 'media', details: 'MEDIA_ERR_DECODE' };
+    case 4:
+      // Browsers use this for a missing playlist and an unplayable one alike.
+      return { kind: 'manifestUnreadable', details: 'MEDIA_ERR_SRC_NOT_SUPPORTED' };
+    default:
+      return { kind: 'other', details: `MediaError ${code}` };
+  }
+}
+
+/** Decoder resets in a row so far, given the last one (`atMs`) and the time now. */
+export function mediaRecoveriesInRow(
+  last: { readonly inRow: number; readonly atMs: number } | null,
+  nowMs: number,
+): number {
+  return last !== null && nowMs - last.atMs < mediaRecoveryWindowMs ? last.inRow : 0;
+}
+
+/** Ride out or give up: the one place that decides. */
+export function decideFault(fault: Fault, context: FaultContext): FaultAction {
+  const giveUp = (text: string): FaultAction => ({
+    kind: 'giveUp',
+    message: `${text} (${fault.httpStatus !== undefined ? `HTTP ${fault.httpStatus}, ` : ''}${fault.details})`,
+  });
+  const outOfTime = context.failingForMs >= rideOutLimitMs;
+
+  switch (fault.kind) {
+    case 'manifestMissing':
+    case 'manifestUnreadable':
+      // At start nothing will change by asking again; once the stream has played, a bad
+      // playlist is most likely the origin restarting, which passes.
+      if (!context.initialized) {
+        return giveUp(
+          fault.kind === 'manifestMissing'
+            ? 'The live stream is not available right now'
+            : 'The live stream could not be opened',
+        );
+      }
+      return outOfTime
+        ? giveUp('The connection to the live stream was lost')
+        : { kind: 'retryLoad' };
+    case 'network':
+      return outOfTime
+        ? giveUp('The connection to the live stream was lost')
+        : { kind: 'retryLoad' };
+    case 'media': {
+      if (outOfTime) return giveUp('The live stream could not be decoded');
+      const steps: FaultAction[] = [
+        { kind: 'recoverMedia' },
+        { kind: 'swapAudioCodecAndRecover' },
+        { kind: 'reload' },
+      ];
+      return steps[context.mediaRecoveriesInRow] ?? giveUp('The live stream could not be decoded');
+    }
+    case 'unsupported':
+      return giveUp('This device cannot play the live stream’s format');
+    case 'other':
+      return giveUp('The live stream stopped unexpectedly');
+  }
+}
+
+function is4xx(status: number): boolean {
+  return status >= 400 && status <= 499;
+}
