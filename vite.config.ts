@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 
 interface Origin {
@@ -27,8 +28,60 @@ function demoOrigin(): Plugin {
   };
 }
 
+/** The brand yellow, behind the splash and the app's icons. */
+const brandYellow = '#FFEB3B';
+
+/** Web app manifest and a service worker that keeps the app shell (never the stream) offline. */
+function pwa() {
+  return VitePWA({
+    // Registered by src/app/serviceWorker.ts after the first render, and never inside Capacitor.
+    injectRegister: false,
+    // A new worker takes over without asking (see serviceWorker.ts for what the user sees).
+    registerType: 'autoUpdate',
+    // The glob below takes the icons already; listing them twice only doubles the entries.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'velmora',
+      short_name: 'velmora',
+      description: 'Velmora news channel, live.',
+      theme_color: brandYellow,
+      background_color: brandYellow,
+      display: 'standalone',
+      // The screens set their own preferences; an unlock returns to this.
+      orientation: 'any',
+      start_url: './',
+      scope: './',
+      // Made from public/assets/img/ic_launcher.png by art/icons.mjs.
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      // The app shell. The web app manifest is precached by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+      // The live stream is never stored: nothing under a stream path, no playlist, no segment.
+      globIgnores: ['**/news/**', '**/*.m3u8', '**/*.ts', '**/*.m4s'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/news\//],
+      // No runtimeCaching: requests outside the precache (the stream) go to the network as if
+      // there were no worker.
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'demo' ? [demoOrigin()] : [])],
+  plugins: [react(), pwa(), ...(mode === 'demo' ? [demoOrigin()] : [])],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.
   base: './',
   build: {

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { registerServiceWorker } from './app/serviceWorker';
 import { installErrorLog } from './shared/errorLog';
 import './shared/fonts';
 
@@ -14,6 +15,7 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();

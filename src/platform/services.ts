@@ -1,4 +1,5 @@
 import { webBackButton, type BackButtonService } from './backButton';
+import { chooseServices } from './choose';
 import { webKeepAwake, type KeepAwakeService } from './keepAwake';
 import { webLifecycle, type AppLifecycle } from './lifecycle';
 import { webLinkOpener, type LinkOpener } from './linkOpener';
@@ -49,7 +50,7 @@ let current: PlatformServices | null = null;
 
 /** The services in force; made on first use. */
 export function platformServices(): PlatformServices {
-  current ??= webServices();
+  current ??= chooseServices();
   return current;
 }
 

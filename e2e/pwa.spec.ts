@@ -1,0 +1,99 @@
+// The installed web app: Chromium finds it installable, and once its service worker has
+// cached the app shell the app starts with no network at all, while the live stream (never
+// cached) fails into the player's error view instead of hanging.
+import { test, expect, type Page } from '@playwright/test';
+
+test.beforeEach(() => {
+  // Installing to a home screen is the phone's case; one project proves it.
+  test.skip(test.info().project.name !== 'android', 'runs in the android project only');
+});
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** Loads the app and waits until its service worker is active and controls the page. */
+async function loadUnderServiceWorker(page: Page): Promise<void> {
+  await page.goto('/');
+  // Registered after the page's load event; active once the app shell is precached.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // clientsClaim takes the open page over; should it not yet have, a reload comes under it.
+  for (let i = 0; i < 3 && !(await controlled(page)); i++) {
+    await page.waitForTimeout(500);
+    if (!(await controlled(page))) await page.reload();
+  }
+  expect(await controlled(page)).toBe(true);
+}
+
+test.describe('installable web app', () => {
+  test('Chromium reports no installability errors once the service worker is active', async ({
+    browser,
+  }, testInfo) => {
+    // The test's own contexts are incognito ones, where Chromium never offers to install:
+    // this one runs in a profile of its own, with the project's device and browser.
+    const {
+      launchOptions,
+      headless,
+      baseURL,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    } = testInfo.project.use;
+    const context = await browser
+      .browserType()
+      .launchPersistentContext(testInfo.outputPath('profile'), {
+        ...launchOptions,
+        headless,
+        baseURL,
+        viewport,
+        userAgent,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+      });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await loadUnderServiceWorker(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('starts offline from the cache: splash, tabs, the powered-by page; LIVE fails, not hangs', async ({
+    page,
+    context,
+  }) => {
+    await loadUnderServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(page.getByText('ಮಾನವೀಯತೆ')).toBeVisible();
+    const startedAt = Date.now();
+    await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Powered by' })).toBeVisible();
+    // The splash's own two seconds, not a failed start that skipped it.
+    expect(Date.now() - startedAt).toBeGreaterThan(1_000);
+
+    await expect(page.getByTestId('error-view')).toBeVisible({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Powered by' }).click();
+    await expect(page.getByText(/^At Brellix Pvt Ltd\./)).toBeVisible();
+    // In full: its picture and the Kannada face came from the cache as well.
+    const picture = page.locator('img[src$="add2brx.png"]');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        let kannada = false;
+        document.fonts.forEach((f) => {
+          if (/Noto Sans Kannada/.test(f.family) && f.status === 'loaded') kannada = true;
+        });
+        return kannada;
+      }),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorPlatform } from './native/capacitorPlatform';
+import { deferredServices } from './native/deferredServices';
+import { webServices, type PlatformServices } from './services';
+
+/**
+ * The services for where the app runs: inside the Capacitor shell the native ones, whose module
+ * (and the plugins' code) is loaded only there; in a browser the web ones.
+ */
+export function chooseServices(): PlatformServices {
+  if (!Capacitor.isNativePlatform()) return webServices();
+  return deferredServices(capacitorPlatform(), () =>
+    import('./native/nativeServices').then((m) => m.nativeServices()),
+  );
+}

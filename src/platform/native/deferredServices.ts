@@ -1,0 +1,67 @@
+import { unwaited } from '../../shared/errorLog';
+import type { PlatformInfo } from '../platformInfo';
+import type { PlatformServices } from '../services';
+import type { Subscription } from '../subscription';
+
+/**
+ * Services whose implementation is a module loaded on demand: the load starts at once, every
+ * call waits for it, and calls keep their order. Subscriptions are handed back at once and
+ * attached when the module is there (or never, if removed first). A failed load rejects the
+ * calls waiting for it; the next call tries again.
+ */
+export function deferredServices(
+  platform: PlatformInfo,
+  load: () => Promise<PlatformServices>,
+): PlatformServices {
+  let pending: Promise<PlatformServices> | null = null;
+  const ready = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+
+  const later = (attach: (services: PlatformServices) => Subscription): Subscription => {
+    let inner: Subscription | null = null;
+    let removed = false;
+    unwaited(
+      ready().then((services) => {
+        if (!removed) inner = attach(services);
+      }),
+    );
+    return {
+      remove() {
+        if (removed) return;
+        removed = true;
+        inner?.remove();
+      },
+    };
+  };
+
+  // Loaded at start-up rather than at first use, so that the back key and the lifecycle are
+  // handled from the start.
+  unwaited(ready());
+
+  return {
+    platform,
+    lifecycle: { addListener: (listener) => later((s) => s.lifecycle.addListener(listener)) },
+    backButton: { pushEntry: (onBack) => later((s) => s.backButton.pushEntry(onBack)) },
+    orientation: {
+      setPreferredOrientations: async (list) =>
+        (await ready()).orientation.setPreferredOrientations(list),
+    },
+    systemBars: {
+      setEnabledSystemBars: async (bars) => (await ready()).systemBars.setEnabledSystemBars(bars),
+    },
+    keepAwake: {
+      setKeepOn: async (keepOn) => (await ready()).keepAwake.setKeepOn(keepOn),
+      isKeptOn: async () => (await ready()).keepAwake.isKeptOn(),
+    },
+    linkOpener: {
+      canOpen: async (link) => (await ready()).linkOpener.canOpen(link),
+      open: async (link) => (await ready()).linkOpener.open(link),
+    },
+    shareSheet: {
+      shareText: async (text, subject) => (await ready()).shareSheet.shareText(text, subject),
+    },
+  };
+}

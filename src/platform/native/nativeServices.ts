@@ -1,0 +1,30 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import type { PlatformServices } from '../services';
+import { nativeBackButton } from './backButton';
+import { capacitorPlatform } from './capacitorPlatform';
+import { nativeKeepAwake } from './keepAwake';
+import { nativeLifecycle } from './lifecycle';
+import { nativeLinkOpener } from './linkOpener';
+import { navigationBarPlugin } from './navigationBar';
+import { nativeOrientation } from './orientation';
+import { nativeShareSheet } from './shareSheet';
+import { nativeSystemBars } from './systemBars';
+
+/** The device facilities through Capacitor's plugins, for the app inside the Capacitor shell. */
+export function nativeServices(): PlatformServices {
+  return {
+    platform: capacitorPlatform(),
+    lifecycle: nativeLifecycle(App),
+    orientation: nativeOrientation(ScreenOrientation),
+    systemBars: nativeSystemBars(StatusBar, navigationBarPlugin()),
+    keepAwake: nativeKeepAwake(KeepAwake),
+    linkOpener: nativeLinkOpener(AppLauncher),
+    shareSheet: nativeShareSheet(Share),
+    backButton: nativeBackButton(App),
+  };
+}
