@@ -24,7 +24,8 @@ export type { Faults, Stats };
 export const STREAM_ROUTE = 'https://**/news/velmora/**';
 
 /** The origin the webServer in playwright.config.ts runs. */
-export const DEFAULT_ORIGIN_URL = process.env.E2E_ORIGIN_URL ?? 'http://127.0.0.1:4173';
+export const DEFAULT_ORIGIN_URL =
+  process.env.E2E_ORIGIN_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
 
 /** The live channel under a host the browser cannot reach, so only the route answers it. */
 export const LIVE_URL = 'https://live.example.test:443/news/velmora/video.m3u8';
