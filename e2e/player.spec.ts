@@ -6,8 +6,9 @@ test.describe('live player', () => {
     page,
     stream,
   }) => {
-    // Hold the first playlist so the placeholder can be seen before the picture.
-    await stream.setFaults({ delayMs: 1500, only: 'playlist' });
+    // Hold the playlist (the app asks for it while the splash shows) so the placeholder can be
+    // seen before the picture.
+    await stream.setFaults({ hang: true, only: 'playlist' });
     await openLive(page);
     const placeholder = page.getByTestId('player-placeholder');
     await expect(placeholder).toHaveCSS('background-color', 'rgb(255, 235, 59)');

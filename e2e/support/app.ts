@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The live player's <video>, wherever the surface currently is. */
 export const videoSelector = '[data-testid="player-video"] video';
@@ -25,6 +25,65 @@ export async function expectPlaying(page: Page, timeout = 15_000): Promise<void>
       timeout,
     },
   );
+  const start = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(start + 0.5);
+}
+
+/**
+ * A finger's tap at the centre of `target` (a click where the device has no touch). Unlike
+ * `locator.tap()` it does not wait for the element to take input, so a tap on faded controls
+ * lands wherever the overlay sends it, as on a phone.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing drawn for ${String(target)}`);
+  await tapPoint(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A finger's tap at a point of the page (a click where the device has no touch). */
+export async function tapPoint(page: Page, x: number, y: number): Promise<void> {
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** What the live player's `<video>` says now; `count` is how many `<video>` the page holds. */
+export function videoState(page: Page): Promise<{
+  currentTime: number;
+  duration: number;
+  paused: boolean;
+  volume: number;
+  count: number;
+}> {
+  return page.evaluate((sel) => {
+    const video = document.querySelector<HTMLVideoElement>(sel);
+    return {
+      currentTime: video?.currentTime ?? Number.NaN,
+      duration: video?.duration ?? Number.NaN,
+      paused: video?.paused ?? true,
+      volume: video?.volume ?? Number.NaN,
+      count: document.querySelectorAll('video').length,
+    };
+  }, videoSelector);
+}
+
+/**
+ * Makes sure the controls in `scope` (the page, or the full-screen page) are up for their
+ * next 3 s: a tap on the picture, away from the centre button, where they are faded or will
+ * fade while playing; nothing while they stay up for a pause.
+ */
+export async function revealControls(page: Page, scope: Page | Locator = page): Promise<void> {
+  const bar = scope.getByTestId('controls-bar');
+  const hidden = (await bar.getAttribute('data-hidden')) === 'true';
+  if (hidden || !(await videoState(page)).paused) {
+    const box = await scope.getByTestId('player-box').first().boundingBox();
+    if (!box) throw new Error('no player box');
+    await tapPoint(page, box.x + box.width / 4, box.y + box.height * 0.4);
+  }
+  await expect(bar).toHaveAttribute('data-hidden', 'false');
+}
+
+/** Waits until the live player's time moves on, wherever its surface is shown. */
+export async function expectTimeMoves(page: Page, timeout = 15_000): Promise<void> {
   const start = await currentTime(page);
   await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(start + 0.5);
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformServices } from '../platform/services';
-import { ControlsOverlay } from './controls/ControlsOverlay';
+// The overlay comes with the player's chunk, so that the splash loads none of it.
+import { LazyControlsOverlay } from './LazyControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
 import './player.css';
@@ -18,7 +19,10 @@ export function PlayerBox({
   fitWindowHeight?: boolean;
 }) {
   const video = controller.videoPlayerController;
-  const value = useSyncExternalStore(video.subscribe, video.getValue);
+  // Only what the box itself draws: the media player changes its value twice a second while
+  // playing, and the overlay follows those changes on its own.
+  const initialised = useSyncExternalStore(video.subscribe, () => video.value.durationMs !== null);
+  const surface = useSyncExternalStore(video.subscribe, () => video.surface);
   const hostRef = useRef<HTMLDivElement>(null);
   const { settings } = controller;
 
@@ -29,16 +33,18 @@ export function PlayerBox({
   }, [video]);
 
   // The surface appears once initialise has made it; put it in place on the next render.
-  useLayoutEffect(() => placeSurface(video));
+  useLayoutEffect(() => placeSurface(video), [video, surface]);
 
   const ratio = settings.aspectRatio;
-  const initialised = value.durationMs !== null;
   return (
     <div className="velmora-player-place">
       <div
         className="velmora-player"
         data-testid="player-box"
         style={{
+          // Kept to the ratio when the height is capped too: a box wider than the picture
+          // would show the yellow placeholder beside it on the black full-screen page.
+          ...(fitWindowHeight && { width: `min(100vw, calc(100dvh * ${ratio}))` }),
           height: fitWindowHeight
             ? `min(calc(100vw / ${ratio}), 100dvh)`
             : `calc(100vw / ${ratio})`,
@@ -48,7 +54,12 @@ export function PlayerBox({
         <div
           className="velmora-player-placeholder"
           data-testid="player-placeholder"
-          style={{ background: settings.placeholderColor }}
+          // Once the picture covers it, the yellow would only show as a hairline where the
+          // picture's edge falls between two device pixels (the centred full-screen box).
+          style={{
+            background: settings.placeholderColor,
+            visibility: initialised ? 'hidden' : 'visible',
+          }}
         />
         <div
           ref={hostRef}
@@ -60,7 +71,10 @@ export function PlayerBox({
         <div className="velmora-player-empty" />
         {settings.showControls && (
           <div className="velmora-player-controls">
-            <ControlsOverlay controller={controller} android={platformServices().platform.isAndroid} />
+            <LazyControlsOverlay
+              controller={controller}
+              android={platformServices().platform.isAndroid}
+            />
           </div>
         )}
       </div>

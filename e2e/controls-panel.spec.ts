@@ -1,0 +1,178 @@
+// The panel look of the player controls (every platform but Android) on the real stream.
+import { devices, type Locator, type Page } from '@playwright/test';
+import { test, expect } from './support/stream';
+import {
+  expectPlaying,
+  expectTimeMoves,
+  openLive,
+  revealControls,
+  tapCentre,
+  videoSelector,
+  videoState,
+} from './support/app';
+
+// An iPhone, without Playwright's WebKit: the browser stays Chromium.
+const { defaultBrowserType: _webkit, ...iPhone } = devices['iPhone 13'];
+
+/** Where each seek of the video went (`currentTime` at `seeking`), and the duration then. */
+async function recordSeeks(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    const video = document.querySelector<HTMLVideoElement>(sel)!;
+    const seeks: { to: number; duration: number }[] = [];
+    (window as unknown as { seeks: typeof seeks }).seeks = seeks;
+    video.addEventListener('seeking', () =>
+      seeks.push({ to: video.currentTime, duration: video.duration }),
+    );
+  }, videoSelector);
+}
+
+/** Taps a skip button and answers the seek it made, with the time just before the tap. */
+async function skip(
+  page: Page,
+  name: 'Skip back 15 seconds' | 'Skip forward 15 seconds',
+  scope: Page | Locator = page,
+): Promise<{ from: number; to: number; duration: number }> {
+  await revealControls(page, scope);
+  const seeks = () =>
+    page.evaluate(() => (window as unknown as { seeks: { to: number; duration: number }[] }).seeks);
+  const count = (await seeks()).length;
+  const from = (await videoState(page)).currentTime;
+  await tapCentre(page, scope.getByRole('button', { name }));
+  await expect.poll(async () => (await seeks()).length).toBeGreaterThan(count);
+  const seek = (await seeks())[count];
+  // Playing on from the new place before anything else reads the position.
+  await expectTimeMoves(page);
+  return { from, ...seek };
+}
+
+// The skip uses the overlay's last position, refreshed every 500 ms (later on a busy machine),
+// so it may trail the element's time read before the tap; the tap itself takes a moment more.
+// Both stay well below the 15 s being checked.
+const behind = 1;
+const ahead = 1;
+
+/** Skips on the live stream's 24 s window; `enter` opens the view whose controls are used. */
+async function skipsMoveThePosition(
+  page: Page,
+  enter: () => Promise<Page | Locator> = () => Promise.resolve(page),
+): Promise<void> {
+  await openLive(page);
+  await expectPlaying(page);
+  await recordSeeks(page);
+  const scope = await enter();
+
+  // 24 s of live window, starting 3 segments from the edge: 15 s back stays in it.
+  const back = await skip(page, 'Skip back 15 seconds', scope);
+  expect(back.from).toBeGreaterThan(15);
+  expect(back.to).toBeGreaterThan(back.from - 15 - behind);
+  expect(back.to).toBeLessThan(back.from - 15 + ahead);
+
+  // Now 15 s ahead is inside the window too.
+  const forward = await skip(page, 'Skip forward 15 seconds', scope);
+  expect(forward.from + 15).toBeLessThan(forward.duration);
+  expect(forward.to).toBeGreaterThan(forward.from + 15 - behind);
+  expect(forward.to).toBeLessThan(forward.from + 15 + ahead);
+
+  // From near the live edge, forward stops at the end the overlay knew.
+  const toEnd = await skip(page, 'Skip forward 15 seconds', scope);
+  expect(toEnd.from + 15).toBeGreaterThan(toEnd.duration);
+  expect(toEnd.to).toBeLessThanOrEqual(toEnd.duration);
+  // The overlay's duration may trail the element's by the segment that just came.
+  expect(toEnd.to).toBeGreaterThan(toEnd.duration - 2.5);
+  await expectTimeMoves(page);
+}
+
+test.describe('panel controls on an iPhone', () => {
+  test.use(iPhone);
+  test.beforeEach(() => {
+    // The device is set here; one project runs it.
+    test.skip(test.info().project.name !== 'android', 'runs in the android project only');
+  });
+
+  test('the panel overlay shows, 30 high in portrait and 47 in landscape', async ({
+    page,
+    stream: _stream,
+  }) => {
+    await openLive(page);
+    await expect(page.getByTestId('controls-panel')).toBeVisible();
+    await expect(page.getByTestId('controls-android')).toHaveCount(0);
+    await expect(page.getByTestId('spinner')).toHaveCount(0);
+    const bar = page.getByTestId('controls-bar');
+    const top = page.getByTestId('controls-top-bar');
+    for (const [size, height] of [
+      [{ width: 390, height: 664 }, 30],
+      [{ width: 664, height: 390 }, 47],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => (await bar.boundingBox())?.height).toBe(height);
+      expect((await top.boundingBox())?.height).toBe(height);
+    }
+  });
+
+  test.describe('with a long live window', () => {
+    test.use({ streamOptions: { windowSize: 12 } });
+
+    test('skip back and forward move the position 15 s, clamped to the end', async ({
+      page,
+      stream: _stream,
+    }) => {
+      await skipsMoveThePosition(page);
+    });
+  });
+
+  test('skip back within the first 15 s of the timeline lands on 0', async ({
+    page,
+    stream: _stream,
+  }) => {
+    await openLive(page);
+    await expectPlaying(page);
+    await recordSeeks(page);
+    const back = await skip(page, 'Skip back 15 seconds');
+    expect(back.from).toBeLessThan(15);
+    // The live window has slid past 0 by now, so hls.js moves on from there by itself.
+    expect(back.to).toBe(0);
+  });
+
+  test('a stream that cannot be loaded shows the white ban glyph alone', async ({
+    page,
+    stream,
+  }) => {
+    await stream.setFaults({ playlist404: true });
+    await openLive(page);
+    const overlay = page.getByTestId('controls-panel');
+    const error = overlay.getByTestId('error-view');
+    await expect(error).toBeVisible({ timeout: 10_000 });
+    const glyph = error.locator('svg[data-glyph="ban"]');
+    await expect(glyph).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await glyph.boundingBox()).toMatchObject({ width: 42, height: 42 });
+    for (const testId of ['controls-bar', 'controls-top-bar', 'hit-area', 'seek-bar']) {
+      await expect(overlay.getByTestId(testId)).toHaveCount(0);
+    }
+    await expect(overlay.getByRole('button')).toHaveCount(0);
+    await expect(error).toHaveText('');
+  });
+});
+
+test.describe('panel controls on a desktop browser', () => {
+  test.use({ streamOptions: { windowSize: 12 } });
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== 'desktop', 'runs in the desktop project only');
+  });
+
+  test('the panel overlay shows, and skip back and forward move the position in full screen', async ({
+    page,
+    stream: _stream,
+  }) => {
+    // A 16:9 player as wide as a landscape window is taller than the space under the app bar,
+    // so its bottom bar is cut off inline; full screen fits the player to the window.
+    await skipsMoveThePosition(page, async () => {
+      await expect(page.getByTestId('controls-panel')).toBeVisible();
+      await expect(page.getByTestId('controls-android')).toHaveCount(0);
+      await revealControls(page);
+      await page.getByRole('button', { name: 'Enter full screen' }).click();
+      const fullScreen = page.getByTestId('full-screen-page');
+      await expect(fullScreen.getByTestId('controls-panel')).toBeVisible();
+      return fullScreen;
+    });
+  });
+});

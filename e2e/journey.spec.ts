@@ -1,0 +1,111 @@
+// One user's whole visit on the real stream: splash, LIVE, the three icons, the other tab
+// and back, and the system's back action at the end.
+import { test, expect } from './support/stream';
+import { expectPlaying, videoSelector } from './support/app';
+
+// The links of src/settings.ts, written out: the share text must carry exactly these.
+const storeLink = 'https://play.google.com/store/apps/details?id=tv.velmoranews.live';
+const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';
+const channelPageLink = 'https://www.facebook.com/velmoranews/';
+
+test.beforeEach(() => {
+  test.skip(
+    test.info().project.name !== 'android',
+    'the phone’s journey runs in the android project',
+  );
+});
+
+test('a visit: splash, live, links, share, the other tab and back, then back out of the app', async ({
+  page,
+  context,
+  stream,
+}) => {
+  test.slow();
+  // Headless Chromium has no share sheet: the page's one records what it is handed.
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  // No internet here: YouTube is a page of our own.
+  await context.route('https://www.youtube.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>videos</title><p>videos</p>' }),
+  );
+
+  await page.goto('/');
+  const slogan = page.getByText('ಮಾನವೀಯತೆ', { exact: true });
+  await expect(slogan).toBeVisible();
+  const liveTab = page.getByRole('button', { name: 'LIVE' });
+  await expect(liveTab).toHaveCount(0);
+  const historyAtSplash = await page.evaluate(() => history.length);
+  // Timed in the page: the tabs come no sooner than 2 s after the app began.
+  const tabsAt = await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('button')).some((b) => b.textContent === 'LIVE') &&
+        performance.now(),
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue());
+  expect(tabsAt).toBeGreaterThanOrEqual(2000);
+  await expect(slogan).toHaveCount(0);
+  await expect(liveTab).toHaveClass(/Mui-selected/);
+
+  await expectPlaying(page);
+
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'YOUTUBE' }).tap(),
+  ]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(channelVideosLink);
+  expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+  await popup.close();
+
+  await page.getByRole('button', { name: 'SHARE' }).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      {
+        text:
+          'Google playstore :\n ' +
+          storeLink +
+          ' \n\n YouTube :\n ' +
+          channelVideosLink +
+          ' \n\n Facebook :\n ' +
+          channelPageLink,
+      },
+    ]);
+  // The icons leave the live screen as it was.
+  await expectPlaying(page);
+
+  await page.getByRole('button', { name: 'Powered by' }).tap();
+  await expect(page.getByText('Media Technology')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  // Requests already on their way may still land; after that the player asks for nothing.
+  await expect
+    .poll(() => stream.requestsDuring(3000), { intervals: [0], timeout: 15_000 })
+    .toEqual({ playlist: 0, segment: 0 });
+
+  // Held, so the new player's placeholder can be seen before its picture.
+  await stream.setFaults({ hang: true, only: 'playlist' });
+  await liveTab.tap();
+  await expect(page.getByTestId('player-placeholder')).toBeVisible();
+  await expect(page.getByTestId('player-video')).toHaveAttribute('data-initialised', 'false');
+  await stream.clearFaults();
+  await expectPlaying(page);
+  expect((await stream.requestsDuring(2500)).segment).toBeGreaterThan(0);
+  await expect(page.locator(videoSelector)).toHaveCount(1);
+
+  // The splash left no history entry behind: back leaves the app instead of showing it.
+  expect(await page.evaluate(() => history.length)).toBe(historyAtSplash);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
