@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'node_modules', 'android', 'test-results', 'playwright-report', 'tools/hls-origin/fixture'] },
+  { ignores: ['dist', 'dist-demo', 'node_modules', 'android', 'test-results', 'playwright-report', 'tools/hls-origin/fixture', 'bench/results'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

@@ -2,6 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+} from './tools/contentSecurityPolicy.ts';
+import { streamHost } from './src/streamEndpoint.ts';
 
 interface Origin {
   handle(req: unknown, res: unknown): boolean;
@@ -81,12 +86,31 @@ function pwa() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa(), ...(mode === 'demo' ? [demoOrigin()] : [])],
+  plugins: [
+    react(),
+    pwa(),
+    // The stream's origin in both spellings: the link writes out port 443, which browsers take
+    // as https's default. The demo's stream is same-origin, which 'self' covers.
+    contentSecurityPolicyMeta(
+      contentSecurityPolicy([`https://${streamHost}:443`, `https://${streamHost}`]),
+    ),
+    ...(mode === 'demo' ? [demoOrigin()] : []),
+  ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.
   base: './',
+  resolve: {
+    alias: [
+      // hls.js's light build: one rendition of TS with AAC needs no subtitles, alternate audio,
+      // DRM, CMCD or content steering, and it is 70 KB gzip smaller. Tests use the full build,
+      // whose API and types are the same.
+      { find: /^hls\.js$/, replacement: 'hls.js/dist/hls.light.mjs' },
+    ],
+  },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',
+    // .vite/manifest.json: which chunks load before the splash paints (scripts/size-budget.mjs).
+    manifest: true,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -3,11 +3,9 @@
  * run-time configuration; to point the app elsewhere, change these and rebuild.
  */
 
-/** Host of the channel's HLS origin. */
-export const streamHost = 'live.velmoranews.tv';
+import { streamLink } from './streamEndpoint';
 
-/** The channel's live stream, with its port written out. */
-export const streamLink = `https://${streamHost}:443/news/velmora/video.m3u8`;
+export { streamHost, streamLink } from './streamEndpoint';
 
 /** The channel's list of videos on YouTube. */
 export const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';

@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Set only by the demo build: the bundled local stream instead of the channel. */
   readonly VITE_DEMO_STREAM?: string;
+  /** Set only by the benchmark's builds: the engine to play with instead of the device's choice. */
+  readonly VITE_PLAYER_ENGINE?: 'hls.js' | 'native';
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,13 +1,32 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
+import type SnackbarComponent from '@mui/material/Snackbar';
 import { notices } from '../platform/services';
+import { cachedLoader } from '../shared/cachedLoader';
+import { logError } from '../shared/errorLog';
+
+type Snackbar = typeof SnackbarComponent;
+
+// Most launches show no notice at all: the snackbar's code waits for the first one.
+const loadSnackbar = cachedLoader(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 /** Shows the platform's brief notices (for example "copied" where there is no share sheet). */
 export function NoticeSnackbar() {
   const [message, setMessage] = useState<string | null>(null);
+  const [View, setView] = useState<Snackbar | null>(null);
   useEffect(() => notices.subscribe(setMessage), []);
+  useEffect(() => {
+    if (message === null || View) return;
+    let mounted = true;
+    loadSnackbar().then((loaded) => {
+      if (mounted) setView(() => loaded);
+    }, logError);
+    return () => {
+      mounted = false;
+    };
+  }, [message, View]);
+  if (!View) return null;
   return (
-    <Snackbar
+    <View
       open={message !== null}
       message={message ?? ''}
       autoHideDuration={3000}

@@ -10,31 +10,40 @@ export interface BackButtonService {
 }
 
 export function webBackButton(win: Window = window): BackButtonService {
+  const entries: Array<() => void> = [];
+  // Backs the app takes itself to drop an entry; their popstate arrives later, asynchronously,
+  // and must not close a page opened in the meantime.
+  let ownBacks = 0;
+  let listening: AbortController | null = null;
+
+  const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks--;
+    } else {
+      entries.pop()?.();
+    }
+    if (entries.length === 0 && ownBacks === 0) {
+      listening?.abort();
+      listening = null;
+    }
+  };
+
   return {
     pushEntry(onBack) {
-      const marker = { velmoraEntry: Math.random() };
-      win.history.pushState(marker, '');
-      const controller = new AbortController();
-      let done = false;
-      win.addEventListener(
-        'popstate',
-        () => {
-          if (done) return;
-          done = true;
-          controller.abort();
-          onBack();
-        },
-        { signal: controller.signal },
-      );
+      win.history.pushState({ velmoraEntry: true }, '');
+      entries.push(onBack);
+      if (!listening) {
+        listening = new AbortController();
+        win.addEventListener('popstate', onPopState, { signal: listening.signal });
+      }
       return {
         remove() {
-          if (done) return;
-          done = true;
-          controller.abort();
-          // Closed by the app itself: take our entry off the history too.
-          if ((win.history.state as typeof marker | null)?.velmoraEntry === marker.velmoraEntry) {
-            win.history.back();
-          }
+          const i = entries.indexOf(onBack);
+          if (i < 0) return;
+          entries.splice(i, 1);
+          // Closed by the app itself: take its entry off the history too.
+          ownBacks++;
+          win.history.back();
         },
       };
     },

@@ -47,32 +47,41 @@ describe('web share sheet', () => {
 });
 
 describe('web back action', () => {
-  it('runs the handler on popstate once, and a self-closed page takes its entry back', () => {
+  function fakeWindow() {
     const listeners: Array<() => void> = [];
-    let state: unknown = null;
     const win = {
-      history: {
-        pushState: (s: unknown) => (state = s),
-        back: vi.fn(),
-        get state() {
-          return state;
-        },
-      },
+      history: { pushState: vi.fn(), back: vi.fn() },
       addEventListener: (_: string, l: () => void, o: { signal: AbortSignal }) => {
         listeners.push(l);
         o.signal.addEventListener('abort', () => listeners.splice(listeners.indexOf(l), 1));
       },
-    } as unknown as Window;
-    const back = webBackButton(win);
+    };
+    const popState = () => [...listeners].forEach((l) => l());
+    return { win: win as unknown as Window, history: win.history, listeners, popState };
+  }
+
+  it('runs the handler on popstate once, then stops listening', () => {
+    const { win, listeners, popState } = fakeWindow();
     const onBack = vi.fn();
-    back.pushEntry(onBack);
-    listeners.forEach((l) => l());
+    webBackButton(win).pushEntry(onBack);
+    popState();
+    popState();
     expect(onBack).toHaveBeenCalledOnce();
     expect(listeners).toHaveLength(0);
+  });
 
+  it("drops a self-closed page's entry, and that late popstate closes no newer page", () => {
+    const { win, history, popState } = fakeWindow();
+    const back = webBackButton(win);
     const entry = back.pushEntry(vi.fn());
     entry.remove();
     entry.remove();
-    expect(win.history.back).toHaveBeenCalledOnce();
+    expect(history.back).toHaveBeenCalledOnce();
+    const newer = vi.fn();
+    back.pushEntry(newer);
+    popState(); // the history.back() of the first page arriving late
+    expect(newer).not.toHaveBeenCalled();
+    popState();
+    expect(newer).toHaveBeenCalledOnce();
   });
 });

@@ -8,11 +8,13 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import { memo } from 'react';
 import { formatTime } from '../formatTime';
-import type { ControlsHost } from './controlsState';
+import type { ProgressColors } from '../PlayerSettings';
+import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
 import { AndroidSeekBar } from './AndroidSeekBar';
-import { useControlsState } from './useControlsState';
+import { useControlsMachine, useControlsSelector } from './useControlsState';
 
 const fade = 'opacity 300ms linear';
 // MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
@@ -35,13 +37,52 @@ const centredSx = {
   justifyContent: 'center',
 } as const;
 
+const timeTextStyle = { flexShrink: 0, fontSize: 14, whiteSpace: 'nowrap', paddingRight: 16 } as const;
+
+const selectValue = (s: ControlsSnapshot) => s.value;
+
+/**
+ * The time text and the seek bar: the only parts that move with the position, so the only
+ * ones that re-render twice a second while playing (plain elements, no styling engine).
+ */
+const AndroidProgress = memo(function AndroidProgress({
+  state,
+  colors,
+}: {
+  state: ControlsState;
+  colors: ProgressColors;
+}) {
+  const value = useControlsSelector(state, selectValue);
+  return (
+    <>
+      <div data-testid="time-text" style={timeTextStyle}>
+        {`${formatTime(value?.positionMs ?? 0)} / ${formatTime(value?.durationMs ?? 0)}`}
+      </div>
+      <AndroidSeekBar state={state} value={value} colors={colors} />
+    </>
+  );
+});
+
 /** The Android look of the player controls: spinner, centre play disc and a white bottom bar. */
 export function AndroidControls({ controller }: { controller: ControlsHost }) {
-  const [state, snapshot] = useControlsState(controller);
-  const { value, controlsHidden: hidden, dragging, fullScreenWanted } = snapshot;
+  const state = useControlsMachine(controller);
+  // Each a primitive: this component re-renders when one of them changes, not on every tick.
+  const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
+  const hidden = useControlsSelector(state, (s) => s.controlsHidden);
+  const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
+  const loading = useControlsSelector(
+    state,
+    (s) => (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false),
+  );
+  const centreShown = useControlsSelector(
+    state,
+    (s) => s.value !== null && !s.value.playing && !s.dragging,
+  );
+  const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
+  const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
   const { settings } = controller;
 
-  if (value?.errorText != null) {
+  if (failed) {
     return (
       <Box data-testid="controls-android" sx={rootSx}>
         <Box role="img" aria-label="Playback error" data-testid="error-view" sx={centredSx}>
@@ -50,11 +91,6 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
       </Box>
     );
   }
-
-  const playing = value?.playing ?? false;
-  const loading = (!playing && value?.durationMs == null) || (value?.buffering ?? false);
-  const centreShown = value !== null && !playing && !dragging;
-  const muted = !(value !== null && value.volume > 0);
 
   return (
     <Box data-testid="controls-android" sx={rootSx} onClick={() => state.showAndRestart()}>
@@ -127,15 +163,7 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
           {settings.isLive ? (
             <Box sx={{ flex: '1 1 0', fontSize: 14 }}>LIVE</Box>
           ) : (
-            <>
-              <Box
-                data-testid="time-text"
-                sx={{ flexShrink: 0, fontSize: 14, whiteSpace: 'nowrap', pr: 2 }}
-              >
-                {`${formatTime(value?.positionMs ?? 0)} / ${formatTime(value?.durationMs ?? 0)}`}
-              </Box>
-              <AndroidSeekBar state={state} value={value} colors={settings.progressColors} />
-            </>
+            <AndroidProgress state={state} colors={settings.progressColors} />
           )}
           {settings.allowMuting && (
             <IconButton

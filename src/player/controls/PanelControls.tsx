@@ -1,15 +1,15 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
-import type { ControlsHost } from './controlsState';
+import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
-import { useControlsState, useLandscape } from './useControlsState';
+import { useControlsMachine, useControlsSelector, useLandscape } from './useControlsState';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
 const iconColor = '#C8C8C8';
@@ -70,14 +70,51 @@ function PanelButton({
   );
 }
 
+const textStyle = { flexShrink: 0, color: iconColor, fontSize: 12, whiteSpace: 'nowrap' } as const;
+const positionTextStyle = { ...textStyle, paddingRight: 10 } as const;
+const remainingTextStyle = { ...textStyle, paddingLeft: 10, paddingRight: 10 } as const;
+
+const selectValue = (s: ControlsSnapshot) => s.value;
+
+/**
+ * The position, the seek bar and the time left: the only parts that move with the position,
+ * so the only ones that re-render twice a second while playing (plain elements, no styling
+ * engine).
+ */
+const PanelProgress = memo(function PanelProgress({
+  state,
+  height,
+}: {
+  state: ControlsState;
+  height: number;
+}) {
+  const value = useControlsSelector(state, selectValue);
+  return (
+    <>
+      <div data-testid="position-text" style={positionTextStyle}>
+        {formatTime(value?.positionMs ?? 0)}
+      </div>
+      <PanelSeekBar state={state} value={value} height={height} />
+      <div data-testid="remaining-text" style={remainingTextStyle}>
+        {remainingText(value)}
+      </div>
+    </>
+  );
+});
+
 /** The player controls of every platform but Android: dark blurred panels at top and bottom. */
 export function PanelControls({ controller }: { controller: ControlsHost }) {
-  const [state, snapshot] = useControlsState(controller);
+  const state = useControlsMachine(controller);
   const landscape = useLandscape();
-  const { value, controlsHidden: hidden, fullScreenWanted } = snapshot;
+  // Each a primitive: this component re-renders when one of them changes, not on every tick.
+  const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
+  const hidden = useControlsSelector(state, (s) => s.controlsHidden);
+  const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
+  const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
+  const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
   const { settings } = controller;
 
-  if (value?.errorText != null) {
+  if (failed) {
     return (
       <Box data-testid="controls-panel" sx={rootSx}>
         <Box
@@ -100,10 +137,7 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
 
   const barHeight = landscape ? 47 : 30;
   const sideSpace = landscape ? 24 : 16;
-  const playing = value?.playing ?? false;
-  const muted = !(value !== null && value.volume > 0);
   const faded = { opacity: hidden ? 0 : 1, transition: fade } as const;
-  const textSx = { flexShrink: 0, color: iconColor, fontSize: 12, whiteSpace: 'nowrap' } as const;
 
   const playPause = (
     <PanelButton
@@ -176,7 +210,7 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
             <>
               {playPause}
               <Box sx={{ flex: '1 1 0' }} />
-              <Box sx={{ ...textSx, px: '10px' }}>LIVE</Box>
+              <Box sx={{ ...textStyle, px: '10px' }}>LIVE</Box>
             </>
           ) : (
             <>
@@ -195,13 +229,7 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
               >
                 <Glyph name="reload" size={12} />
               </PanelButton>
-              <Box data-testid="position-text" sx={{ ...textSx, pr: '10px' }}>
-                {formatTime(value?.positionMs ?? 0)}
-              </Box>
-              <PanelSeekBar state={state} value={value} height={barHeight} />
-              <Box data-testid="remaining-text" sx={{ ...textSx, pl: '10px', pr: '10px' }}>
-                {remainingText(value)}
-              </Box>
+              <PanelProgress state={state} height={barHeight} />
             </>
           )}
         </Box>

@@ -8,6 +8,8 @@ class ScriptedHls {
   static isSupported = () => true;
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
+  // hls.js stops loading on every fatal error.
+  loadingEnabled = true;
   private handlers = new Map<string, Array<(event: string, data: unknown) => void>>();
 
   constructor(readonly config: unknown) {
@@ -25,14 +27,12 @@ class ScriptedHls {
   loadSource() {
     this.calls.push('loadSource');
   }
-  startLoad() {
-    this.calls.push('startLoad');
+  startLoad(at?: number) {
+    this.calls.push(at === undefined ? 'startLoad' : `startLoad ${at}`);
+    this.loadingEnabled = true;
   }
   recoverMediaError() {
     this.calls.push('recoverMediaError');
-  }
-  swapAudioCodec() {
-    this.calls.push('swapAudioCodec');
   }
   // Keeps its handlers on purpose: a destroyed instance's late callbacks must be harmless.
   destroy() {
@@ -46,6 +46,7 @@ vi.doMock('hls.js', async (importOriginal) => ({
 }));
 
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
+const { mediaRecoveryWindowMs, rideOutLimitMs } = await import('./faultPolicy');
 
 function opened() {
   const video = document.createElement('video');
@@ -67,8 +68,10 @@ function opened() {
   player.open('https://live.example.test/a.m3u8', video, events);
   const hls = ScriptedHls.made.at(-1)!;
   hls.calls.length = 0;
-  const fatal = (type: string, details: string, code?: number) =>
+  const fatal = (type: string, details: string, code?: number) => {
+    hls.loadingEnabled = false;
     hls.fire(Events.ERROR, { type, details, fatal: true, response: { code } });
+  };
   return { player, video, hls, reports, fatal };
 }
 
@@ -105,19 +108,52 @@ describe('HlsJsPlayer fault handling', () => {
     expect(hls.calls).toEqual(['startLoad']);
   });
 
-  it('resets the decoder, then swaps the audio codec, then reloads, then gives up', () => {
-    const { hls, reports, fatal } = opened();
-    for (let i = 0; i < 4; i++) {
-      fatal('mediaError', 'bufferAppendError');
-      vi.advanceTimersByTime(1000);
-    }
+  it('resets the decoder, then reloads soon after, then gives up; later faults start over', async () => {
+    const { hls, video, reports, fatal } = opened();
+    video.currentTime = 12;
+    fatal('mediaError', 'bufferAppendError');
+    await vi.advanceTimersByTimeAsync(mediaRecoveryWindowMs + 1);
+    // Long enough after the last reset: a new failure, reset in place again.
+    fatal('mediaError', 'bufferAppendError');
+    await vi.advanceTimersByTimeAsync(1000);
+    fatal('mediaError', 'bufferAppendError');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reports.filter((r) => r.startsWith('error'))).toEqual([]);
+    fatal('mediaError', 'bufferAppendError');
+    // Each reset in place loads again from where playback was.
     expect(hls.calls).toEqual([
       'recoverMediaError',
-      'swapAudioCodec',
+      'startLoad 12',
       'recoverMediaError',
+      'startLoad 12',
       'loadSource',
     ]);
     expect(reports.at(-1)).toMatch(/^error The live stream could not be decoded/);
+  });
+
+  it('rides out a dead stream for the whole limit, and media arriving starts the count anew', async () => {
+    const { hls, video, reports, fatal } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    video.dispatchEvent(new Event('loadeddata'));
+    reports.length = 0;
+    const failFor = async (ms: number) => {
+      // Every reload fails again at once, as with the connection refused.
+      for (let t = 0; t < ms; t += 250) {
+        fatal('networkError', 'fragLoadError', 0);
+        await vi.advanceTimersByTimeAsync(250);
+      }
+    };
+    await failFor(rideOutLimitMs - 5_000);
+    hls.fire(Events.BUFFER_APPENDED);
+    await failFor(rideOutLimitMs - 5_000);
+    expect(reports).toEqual(['bufferingStart']);
+    // Reloads kept going, never more than 3 s apart.
+    expect(hls.calls.length).toBeGreaterThan((2 * (rideOutLimitMs - 5_000)) / 3_000);
+    await failFor(10_000);
+    expect(reports.at(-1)).toMatch(/^error The connection to the live stream was lost/);
+    const reloads = hls.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hls.calls).toHaveLength(reloads);
   });
 
   it('gives up at once on a missing playlist and ignores non-fatal errors', () => {
@@ -130,6 +166,22 @@ describe('HlsJsPlayer fault handling', () => {
       'error The live stream is not available right now (HTTP 404, manifestLoadError)',
     ]);
     expect(hls.calls).toEqual([]);
+  });
+
+  it('gives up on segments that never hold media, though hls.js counts each one buffered', async () => {
+    const { hls, video, reports, fatal } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    video.dispatchEvent(new Event('loadeddata'));
+    for (let t = 0; t <= rideOutLimitMs + 5_000; t += 1_000) {
+      // A captive portal's page instead of a segment: parsed as empty, skipped as a gap.
+      hls.fire(Events.FRAG_BUFFERED);
+      fatal('mediaError', 'fragParsingError');
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(hls.calls).not.toContain('recoverMediaError');
+    expect(reports.filter((r) => r.startsWith('error'))).toEqual([
+      'error The live stream sent no playable media (fragParsingError)',
+    ]);
   });
 
   it('destroys hls.js on release; its late callbacks change nothing', async () => {

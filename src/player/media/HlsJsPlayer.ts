@@ -1,4 +1,7 @@
 import Hls, { Events, type HlsConfig, type LoaderConfig } from 'hls.js';
+// The transmuxer's own script, served as a file of the app (worker-src 'self').
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { countDiagnostic } from '../../shared/diagnostics';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
 import { MediaElementPlayer } from './VideoElementPlayer';
 
@@ -13,7 +16,8 @@ function loadPolicy(
       maxTimeToFirstByteMs,
       maxLoadTimeMs,
       timeoutRetry: { maxNumRetry: timeoutRetries, retryDelayMs: 0, maxRetryDelayMs: 0 },
-      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 1_000, maxRetryDelayMs: 8_000 },
+      // Short waits (0.5, 1, 2 s): a longer one could hold a stream that is back for seconds.
+      errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
     },
   };
 }
@@ -30,12 +34,18 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxMaxBufferLength: 60,
   liveSyncDurationCount: 3,
   startFragPrefetch: true,
-  // The ESM build has no inline worker; without `workerPath` hls.js transmuxes on the main thread.
+  // One rendition: nothing to measure before the first segment (and with more, the lowest
+  // starts soonest).
+  testBandwidth: false,
+  // The ESM build has no inline worker; without `workerPath` hls.js transmuxes on the main
+  // thread, in the way of the controls and of the page.
   enableWorker: true,
-  // A 4xx is never retried by hls.js, so a missing playlist fails at once.
+  workerPath: hlsWorkerUrl,
+  // hls.js's own retries are few and quick (and never for a 4xx, so a missing playlist fails at
+  // once): riding out a longer outage is MediaElementPlayer's, bounded by faultPolicy.
   manifestLoadPolicy: loadPolicy(10_000, 20_000, 2, 2),
   playlistLoadPolicy: loadPolicy(10_000, 15_000, 2, 3),
-  fragLoadPolicy: loadPolicy(10_000, 30_000, 3, 4),
+  fragLoadPolicy: loadPolicy(10_000, 30_000, 2, 3),
 };
 
 /** Plays HLS through hls.js on Media Source Extensions (Android Chrome, desktop browsers). */
@@ -45,6 +55,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
 
   protected load(link: string, video: HTMLVideoElement): void {
     const hls = new Hls(hlsConfig);
+    countDiagnostic('hlsInstances', 1);
     this.hls = hls;
     // A destroyed instance can still call back (a loader's last tick); it must change nothing.
     const live = () => !this.released && this.hls === hls;
@@ -52,11 +63,12 @@ export class HlsJsPlayer extends MediaElementPlayer {
     hls.on(Events.MANIFEST_PARSED, () => {
       if (live()) this.manifestParsed = true;
     });
+    // Media appended is what ends a failure streak. Not FRAG_BUFFERED: hls.js sends that for a
+    // segment with nothing playable in it too (an HTML page, say), which it skips as a gap.
     hls.on(Events.BUFFER_APPENDED, () => {
-      if (live()) this.reportBuffered();
-    });
-    hls.on(Events.FRAG_BUFFERED, () => {
-      if (live()) this.recovered();
+      if (!live()) return;
+      this.reportBuffered();
+      this.recovered();
     });
     hls.on(Events.LEVEL_UPDATED, () => {
       if (live()) this.reportEnd();
@@ -92,13 +104,18 @@ export class HlsJsPlayer extends MediaElementPlayer {
       hls.loadSource(this.link);
       return;
     }
-    if (step === 'swapAudioCodecAndRecover') hls.swapAudioCodec();
+    const resumeAt = this.video?.currentTime ?? 0;
     hls.recoverMediaError();
+    // hls.js stops loading on every fatal error, and recoverMediaError starts it again only if
+    // it was still on: left so, the player would sit on an empty decoder for good.
+    if (!hls.loadingEnabled) hls.startLoad(resumeAt > 0 ? resumeAt : -1);
   }
 
   protected unload(): void {
     const hls = this.hls;
     this.hls = null;
-    hls?.destroy();
+    if (!hls) return;
+    hls.destroy();
+    countDiagnostic('hlsInstances', -1);
   }
 }

@@ -89,7 +89,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   protected abstract load(link: string, video: HTMLVideoElement): void;
   /** Loads again after a network fault, from where it stopped if the engine can. */
   protected abstract retryLoad(): void;
-  /** Resets the decoder after a media fault (`recoverMedia`, `swapAudioCodecAndRecover`, `reload`). */
+  /** Resets the decoder after a media fault (`recoverMedia` in place, or a `reload`). */
   protected abstract recoverMedia(step: FaultAction['kind']): void;
   /** Frees the engine; the element itself is emptied afterwards by `release`. */
   protected abstract unload(): void;

@@ -16,7 +16,8 @@ export interface VideoPlayerControllerOptions {
   readonly createSurface?: () => HTMLVideoElement;
 }
 
-function defaultSurface(): HTMLVideoElement {
+/** The video surface a controller makes when it is given no `createSurface`. */
+export function defaultSurface(): HTMLVideoElement {
   const video = document.createElement('video');
   video.playsInline = true;
   video.disablePictureInPicture = true;

@@ -3,16 +3,32 @@
  * decoder) or give up and show an error. Pure, so every case can be tested without a browser.
  */
 
-/** How long a stream may keep failing, with no media arriving, before we give up. */
-export const rideOutLimitMs = 30_000;
+/**
+ * How long a stream may keep failing, with no media arriving, before we give up.
+ *
+ * Twice the longest outage we promise to ride out (30 s: a tunnel, a cell handover, the origin
+ * restarting), because the error view is final until the user makes the LIVE screen again. The
+ * count starts at the first fatal report, which comes after hls.js's own quick retries (or a
+ * 10 s timeout on a hung request), so a real outage gets a little more than this.
+ */
+export const rideOutLimitMs = 60_000;
+
+/**
+ * The same before the first picture, shorter: the user has seen nothing yet, and a spinner
+ * that turns for a minute reads as a hang. Enough for an origin restart or a network handover
+ * while the stream opens.
+ */
+export const startRideOutLimitMs = 15_000;
 
 /** A media fault this soon after the last decoder reset counts as the same failure. */
 export const mediaRecoveryWindowMs = 5_000;
 
 const firstRetryMs = 1_000;
-const maxRetryMs = 8_000;
+// Kept short so a stream that comes back is picked up within a few seconds: the next reload
+// is never more than this away. A reload is one playlist request, cheap even every 3 s.
+const maxRetryMs = 3_000;
 
-/** Wait before the `attempt`-th (0-based) reload of a failing stream: 1 s, 2 s, 4 s, then 8 s. */
+/** Wait before the `attempt`-th (0-based) reload of a failing stream: 1 s, 2 s, then 3 s. */
 export function retryDelayMs(attempt: number): number {
   const n = Number.isFinite(attempt) ? Math.max(0, Math.floor(attempt)) : 0;
   return Math.min(firstRetryMs * 2 ** n, maxRetryMs);
@@ -22,12 +38,20 @@ export function retryDelayMs(attempt: number): number {
  * - `network`: a load failed or timed out; worth loading again.
  * - `manifestMissing`: the playlist answered 4xx.
  * - `manifestUnreadable`: the playlist cannot be parsed or has nothing playable.
+ * - `badData`: what arrived is not media (a captive portal's page, a segment cut short); the
+ *   decoder is fine, and asking again is the cure.
  * - `media`: decoding or buffering failed; the engine can reset its decoder.
  * - `unsupported`: the device cannot play the stream's codecs.
  * - `other`: anything we know no cure for.
  */
 export type FaultKind =
-  'network' | 'manifestMissing' | 'manifestUnreadable' | 'media' | 'unsupported' | 'other';
+  | 'network'
+  | 'manifestMissing'
+  | 'manifestUnreadable'
+  | 'badData'
+  | 'media'
+  | 'unsupported'
+  | 'other';
 
 /** A fatal fault as an engine reported it. */
 export interface Fault {
@@ -49,7 +73,6 @@ export interface FaultContext {
 export type FaultAction =
   | { readonly kind: 'retryLoad' }
   | { readonly kind: 'recoverMedia' }
-  | { readonly kind: 'swapAudioCodecAndRecover' }
   | { readonly kind: 'reload' }
   | { readonly kind: 'giveUp'; readonly message: string };
 
@@ -74,6 +97,7 @@ export function classifyHlsError(type: string, details: string, httpStatus?: num
       }
       return fault(manifestUnreadableDetails.has(details) ? 'manifestUnreadable' : 'network');
     case 'mediaError':
+      if (details === 'fragParsingError') return fault('badData');
       return fault(unsupportedDetails.has(details) ? 'unsupported' : 'media');
     default:
       return fault('other');
@@ -114,7 +138,8 @@ export function decideFault(fault: Fault, context: FaultContext): FaultAction {
     kind: 'giveUp',
     message: `${text} (${fault.httpStatus !== undefined ? `HTTP ${fault.httpStatus}, ` : ''}${fault.details})`,
   });
-  const outOfTime = context.failingForMs >= rideOutLimitMs;
+  const outOfTime =
+    context.failingForMs >= (context.initialized ? rideOutLimitMs : startRideOutLimitMs);
 
   switch (fault.kind) {
     case 'manifestMissing':
@@ -135,13 +160,13 @@ export function decideFault(fault: Fault, context: FaultContext): FaultAction {
       return outOfTime
         ? giveUp('The connection to the live stream was lost')
         : { kind: 'retryLoad' };
+    case 'badData':
+      return outOfTime ? giveUp('The live stream sent no playable media') : { kind: 'retryLoad' };
     case 'media': {
       if (outOfTime) return giveUp('The live stream could not be decoded');
-      const steps: FaultAction[] = [
-        { kind: 'recoverMedia' },
-        { kind: 'swapAudioCodecAndRecover' },
-        { kind: 'reload' },
-      ];
+      // A decoder reset in place first; failing again soon after, it was not the decoder's
+      // state: load the stream anew. Failing soon after that too, the stream cannot be decoded.
+      const steps: FaultAction[] = [{ kind: 'recoverMedia' }, { kind: 'reload' }];
       return steps[context.mediaRecoveriesInRow] ?? giveUp('The live stream could not be decoded');
     }
     case 'unsupported':

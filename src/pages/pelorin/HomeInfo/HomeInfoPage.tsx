@@ -69,6 +69,11 @@ class MyAppState extends Component<object, { selectedTab: number }> {
     this.tabPages = [<LivePage key="live" />, <InfoPage key="info" />];
   }
 
+  // The benchmark measures from here to the live picture (bench/run.mjs).
+  componentDidMount() {
+    performance.mark('velmora:home-tabs');
+  }
+
   private readonly onTap = (index: number) => this.setState({ selectedTab: index });
 
   render() {

@@ -5,7 +5,8 @@ import { entranceMs, Navigator } from '../../../app/navigation/Navigator';
 import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { HomePage } from '../../home/HomePage';
-import { IntroFourPage } from './IntroFourPage';
+import { madePlayers, resetMadePlayers, warmUps } from '../livepage/testLivePlayer';
+import { IntroFourPage, splashMs } from './IntroFourPage';
 
 vi.mock('../livepage/livePlayer', () => import('../livepage/testLivePlayer'));
 vi.mock('../../../player/PlayerView', () => import('../livepage/testLivePlayer'));
@@ -67,5 +68,23 @@ describe('IntroFourPage', () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('warms the player up at set-up, and gives the warm-up up only when torn down before the hand-over', () => {
+    resetMadePlayers();
+    const early = render(<Navigator initial={() => <IntroFourPage />} />);
+    expect(warmUps).toEqual({ started: 1, released: 0 });
+    early.unmount();
+    expect(warmUps).toEqual({ started: 1, released: 1 });
+
+    resetMadePlayers();
+    render(<Navigator initial={() => <HomePage />} />);
+    act(() => {
+      vi.advanceTimersByTime(splashMs + entranceMs);
+    });
+    expect(splashShown()).toBe(false);
+    // Handed over: the LIVE screen's player is the one to take the warm-up.
+    expect(warmUps).toEqual({ started: 1, released: 0 });
+    expect(madePlayers).toHaveLength(1);
   });
 });

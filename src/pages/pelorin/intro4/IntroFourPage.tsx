@@ -5,6 +5,7 @@ import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../shared/SloganText';
 import { HomeInfoPage } from '../HomeInfo/HomeInfoPage';
+import { releaseLivePlayerWarmUp, warmUpLivePlayer } from '../livepage/livePlayer';
 
 /** How long the splash stands before the home tabs replace it. */
 export const splashMs = 2000;
@@ -15,11 +16,16 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle }> {
 
   componentDidMount() {
     unwaited(this.startTime());
+    // The two seconds are free time: the player's code and the stream load meanwhile, for the
+    // LIVE screen's player to adopt.
+    warmUpLivePlayer();
   }
 
   // Mended: a splash torn down before its two seconds (the app closed at once, or StrictMode's
   // trial teardown) cancels its timer, so it never replaces a route that is no longer there.
   componentWillUnmount() {
+    // No LIVE screen will come for the warm-up: release it now rather than when it times out.
+    if (this.splashTimer !== undefined) releaseLivePlayerWarmUp();
     clearTimeout(this.splashTimer);
     this.splashTimer = undefined;
   }

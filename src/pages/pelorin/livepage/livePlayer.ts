@@ -2,8 +2,15 @@ import { palette } from '../../../shared/palette';
 import { platformServices } from '../../../platform/services';
 import { playbackLink } from '../../../settings';
 import { PlayerController } from '../../../player/PlayerController';
-import { VideoPlayerController } from '../../../player/media/VideoPlayerController';
-import { nativePlayerFactory } from '../../../player/media/nativePlayers';
+import { defaultSurface, VideoPlayerController } from '../../../player/media/VideoPlayerController';
+import { lazyNativePlayerFactory } from '../../../player/media/lazyEngine';
+import { loadPlayerParts } from '../../../player/loadPlayerParts';
+import {
+  adoptingMakers,
+  releaseWarmUp,
+  warmUp,
+  type PlayerMakers,
+} from '../../../player/media/warmUp';
 
 /** The live screen's two controllers. */
 export interface LivePlayer {
@@ -11,11 +18,36 @@ export interface LivePlayer {
   readonly playerController: PlayerController;
 }
 
-/** Makes the media player for the channel and the player controller with the app's settings. */
+// A benchmark build may force an engine; every other build lets the device choose.
+const freshMakers = (): PlayerMakers => ({
+  createSurface: defaultSurface,
+  nativePlayer: lazyNativePlayerFactory(loadPlayerParts, import.meta.env.VITE_PLAYER_ENGINE),
+});
+
+/**
+ * Opens the channel while the splash shows, so that the LIVE screen's player finds the engine
+ * loaded and the stream buffered. Not waited for; released unless `createLivePlayer` adopts it
+ * within a few seconds.
+ */
+export function warmUpLivePlayer(link: string = playbackLink): void {
+  warmUp(link, freshMakers());
+}
+
+/** Gives up the warm-up at once (the splash went before the LIVE screen could come). */
+export function releaseLivePlayerWarmUp(): void {
+  releaseWarmUp();
+}
+
+/**
+ * Makes the media player for the channel and the player controller with the app's settings.
+ * The media player opens on the warmed-up stream if one is waiting, else on a new one.
+ */
 export function createLivePlayer(link: string = playbackLink): LivePlayer {
+  // The benchmark measures from here to the first frame (bench/run.mjs).
+  performance.mark('velmora:player-created');
   const services = platformServices();
   const videoController = new VideoPlayerController(link, {
-    nativePlayer: nativePlayerFactory(),
+    ...adoptingMakers(link, freshMakers()),
     lifecycle: services.lifecycle,
   });
   const playerController = new PlayerController({

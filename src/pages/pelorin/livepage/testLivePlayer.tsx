@@ -12,8 +12,23 @@ export interface MadePlayer {
 /** Every player made since the last `resetMadePlayers()`. */
 export const madePlayers: MadePlayer[] = [];
 
+/** Warm-ups the splash started and gave up since the last `resetMadePlayers()`. */
+export const warmUps = { started: 0, released: 0 };
+
 export function resetMadePlayers(): void {
   madePlayers.length = 0;
+  warmUps.started = 0;
+  warmUps.released = 0;
+}
+
+/** Replaces `warmUpLivePlayer` (through vi.mock). */
+export function warmUpLivePlayer(): void {
+  warmUps.started++;
+}
+
+/** Replaces `releaseLivePlayerWarmUp` (through vi.mock). */
+export function releaseLivePlayerWarmUp(): void {
+  warmUps.released++;
 }
 
 /** Replaces `createLivePlayer` (through vi.mock). */

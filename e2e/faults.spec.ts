@@ -1,0 +1,194 @@
+// The live player against a failing origin: what rides out, what ends in the error view, and
+// that the rest of the app keeps working either way.
+import type { Page } from '@playwright/test';
+import { test, expect, type Faults, type StreamFixture } from './support/stream';
+import { currentTime, expectPlaying, openLive } from './support/app';
+import {
+  enterFullScreen,
+  exitFullScreen,
+  installWatchers,
+  openedLinks,
+  unexpectedErrors,
+  visitPoweredByAndBack,
+} from './support/diagnostics';
+
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
+});
+
+/** The channel's video list, as in src/settings.ts. */
+const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';
+
+/** Once playback has moved on, it must move on again within this after a fault ends. */
+const resumeDeadlineMs = 5_000;
+/** A stream that fails at start shows the error view within this. */
+const errorViewDeadlineMs = 10_000;
+
+/**
+ * Faults at the origin, or the device offline: then the browser says so (navigator.onLine, the
+ * `offline` and `online` events) and, as routed requests would still be answered, the origin
+ * refuses them.
+ */
+type Phase = { faults: Faults; ms: number } | { offline: true; ms: number };
+type Outcome =
+  /** Plays on (or again) after the fault, and never shows the error view. */
+  | 'resumes'
+  /** The error view, within errorViewDeadlineMs of the LIVE screen. */
+  | 'errorView'
+  /** Either of the two; the test records which. */
+  | 'resumesOrErrorView'
+  /** The spinner while it waits, then the picture. */
+  | 'spinnerThenPlays';
+
+type Row = {
+  name: string;
+  /** Set before the app opens, kept until the outcome is seen. */
+  atStart?: Faults;
+  /** Applied one after the other, once playback has run a few seconds. */
+  midStream?: Phase[];
+  /** The outage is long enough to drain the buffer: the spinner must show while it lasts. */
+  stalls?: boolean;
+  outcome: Outcome;
+  /** What the app may log when the stream fails: its error text, through the start-up sequence. */
+  logged?: RegExp;
+};
+
+// prettier-ignore
+const rows: Row[] = [
+  { name: 'outage of 10 s mid-stream, connections refused', midStream: [{ faults: { refuse: true }, ms: 10_000 }], stalls: true, outcome: 'resumes' },
+  { name: 'outage of 30 s mid-stream, requests hang and then answer 503', midStream: [{ faults: { hang: true }, ms: 15_000 }, { faults: { status: 503 }, ms: 15_000 }], stalls: true, outcome: 'resumes' },
+  { name: 'device offline for 10 s mid-stream', midStream: [{ offline: true, ms: 10_000 }], stalls: true, outcome: 'resumes' },
+  { name: 'segments 404 for a few seconds', midStream: [{ faults: { segment404: true }, ms: 4_000 }], outcome: 'resumes' },
+  { name: 'playlist 404 from the start', atStart: { playlist404: true }, outcome: 'errorView', logged: /The live stream is not available right now/ },
+  { name: 'malformed playlist from the start', atStart: { malformed: true }, outcome: 'errorView', logged: /The live stream could not be opened/ },
+  { name: 'truncated segments for a few seconds', midStream: [{ faults: { truncateSegments: true, only: 'segment' }, ms: 6_000 }], outcome: 'resumesOrErrorView', logged: /The live stream/ },
+  { name: 'segments of the wrong content type for a few seconds', midStream: [{ faults: { wrongContentType: true, only: 'segment' }, ms: 6_000 }], outcome: 'resumesOrErrorView', logged: /The live stream/ },
+  // As slow as the stream itself (2 s a segment), and slower than the splash, during which the
+  // stream is already opened.
+  { name: 'slow origin, every response delayed', atStart: { delayMs: 2_000 }, outcome: 'spinnerThenPlays' },
+];
+
+const errorView = (page: Page) => page.getByTestId('error-view');
+const spinner = (page: Page) => page.getByTestId('spinner');
+
+/**
+ * Waits until the picture moves on twice in a row (a jump to the live edge alone is not
+ * playback); the ms until the first of the two, or null at the deadline or the error view.
+ */
+async function msUntilAdvancing(page: Page, deadlineMs: number): Promise<number | null> {
+  const started = Date.now();
+  const from = await currentTime(page);
+  let last = from;
+  let firstRiseAt: number | null = null;
+  while (Date.now() - started < deadlineMs) {
+    await page.waitForTimeout(100);
+    const t = await currentTime(page);
+    if (t > last && last > from) return (firstRiseAt ?? Date.now()) - started;
+    firstRiseAt = t > last ? Date.now() : null;
+    last = t;
+    if ((await errorView(page).count()) > 0) return null;
+  }
+  return null;
+}
+
+/** Runs the phases; if the row says so, checks that the spinner showed while they lasted. */
+async function injectMidStream(
+  page: Page,
+  stream: StreamFixture,
+  phases: Phase[],
+  stalls: boolean,
+): Promise<void> {
+  const before = await stream.stats();
+  let spinnerSeen = false;
+  for (const phase of phases) {
+    if ('offline' in phase) await page.context().setOffline(true);
+    await stream.setFaults('offline' in phase ? { refuse: true } : phase.faults);
+    const end = Date.now() + phase.ms;
+    while (Date.now() < end) {
+      spinnerSeen ||= await spinner(page).isVisible();
+      await page.waitForTimeout(Math.min(250, Math.max(0, end - Date.now())));
+    }
+  }
+  await stream.clearFaults();
+  await page.context().setOffline(false);
+  expect((await stream.stats()).faulted, 'the player met the fault').toBeGreaterThan(
+    before.faulted,
+  );
+  if (stalls) expect(spinnerSeen, 'the spinner shows while the player waits').toBe(true);
+}
+
+test.describe('the live player rides out or reports a failing origin', () => {
+  for (const row of rows) {
+    test(`${row.name}: ${row.outcome}`, async ({ page, stream, pageErrors }) => {
+      const outageMs = (row.midStream ?? []).reduce((sum, p) => sum + p.ms, 0);
+      test.setTimeout(60_000 + outageMs);
+      await installWatchers(page);
+      if (row.atStart) await stream.setFaults(row.atStart);
+      const openedAt = Date.now();
+      await openLive(page);
+      const liveAt = Date.now();
+      const note = (description: string) => {
+        test.info().annotations.push({ type: 'measured', description });
+        console.log(`[faults] ${row.name}: ${description}`);
+      };
+
+      if (row.midStream) {
+        await expectPlaying(page);
+        // Playback has run for a few seconds, with a buffer ahead, before the fault.
+        await page.waitForTimeout(3_000);
+        await injectMidStream(page, stream, row.midStream, row.stalls ?? false);
+      }
+
+      switch (row.outcome) {
+        case 'resumes': {
+          const ms = await msUntilAdvancing(page, resumeDeadlineMs);
+          expect(ms, 'playback moves on again soon after the fault ends').not.toBeNull();
+          note(`playing again ${ms} ms after the fault ended`);
+          await expect(errorView(page)).toHaveCount(0);
+          break;
+        }
+        case 'errorView': {
+          await expect(errorView(page)).toBeVisible({ timeout: errorViewDeadlineMs });
+          // The stream is opened during the splash already, so this may come before LIVE.
+          note(`error view ${Date.now() - openedAt} ms after the app opened`);
+          await expect(page.getByTestId('player-placeholder')).toBeVisible();
+          break;
+        }
+        case 'resumesOrErrorView': {
+          const ms = await msUntilAdvancing(page, 15_000);
+          if (ms !== null) {
+            note(`skipped: playing again ${ms} ms after the fault ended`);
+            await expect(errorView(page)).toHaveCount(0);
+          } else {
+            await expect(errorView(page)).toBeVisible();
+            note('error view');
+          }
+          break;
+        }
+        case 'spinnerThenPlays': {
+          await expect(spinner(page)).toBeVisible();
+          await expectPlaying(page, 30_000);
+          note(`playing ${Date.now() - liveAt} ms after the LIVE screen`);
+          await expect(errorView(page)).toHaveCount(0);
+          break;
+        }
+      }
+
+      // Whatever the stream did, the app is still usable; with the origin healthy again a new
+      // LIVE screen plays.
+      await stream.clearFaults();
+      await visitPoweredByAndBack(page);
+      await expectPlaying(page);
+      await enterFullScreen(page);
+      await exitFullScreen(page, 'button');
+      await page.getByRole('button', { name: 'YOUTUBE' }).click();
+      await expect
+        .poll(() => openedLinks(page))
+        .toEqual([{ url: channelVideosLink, target: '_blank', features: 'noopener,noreferrer' }]);
+
+      expect(pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+      const logged = row.logged;
+      expect(unexpectedErrors(pageErrors).filter((e) => !(logged && logged.test(e)))).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,170 @@
+#!/usr/bin/env node
+// `npm run test:size` (after a build): what the built app makes a phone download, from dist/
+// and Vite's manifest. "Before the splash paints" is the entry chunk, everything it imports
+// statically and their CSS: the browser must have all of it before the first frame. The
+// rest (the player engine and hls.js, its worker) loads later, while the splash shows.
+// Bytes are deterministic, so they are checked here; times are measured by `npm run bench`.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+/** Gzipped kilobytes (1 KB = 1000 bytes, as Vite's build report counts) that must not be exceeded. */
+export const budgets = {
+  initialJsGzipKB: 130,
+  totalGzipKB: 320,
+};
+
+/** Raw and gzipped (level 9, as a server that precompresses would send) sizes of one file. */
+function measure(file) {
+  const body = readFileSync(file);
+  return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+}
+
+function sum(files) {
+  return files.reduce((acc, f) => ({ raw: acc.raw + f.raw, gzip: acc.gzip + f.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+/**
+ * The entry chunk and its static imports (followed through `imports`), as manifest keys.
+ * `manifest` is Vite's `.vite/manifest.json`.
+ */
+export function initialChunks(manifest) {
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  if (entries.length === 0) throw new Error('the manifest names no entry chunk');
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
+
+/**
+ * What the build in `distDir` weighs: `initial` (before the splash paints), `lazy` (every
+ * other script and style sheet the app can load, a worker's script included) and their
+ * `total`; the service worker's own scripts are listed apart, as the page never runs them.
+ * Each part has `js`, `css` ({ raw, gzip } bytes) and `files` (paths relative to `distDir`).
+ */
+export function bundleBytes(distDir) {
+  const manifestFile = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) {
+    throw new Error(
+      `${manifestFile} is missing: build first (npx vite build; vite.config.ts sets build.manifest)`,
+    );
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const initialFiles = new Set();
+  for (const key of initialChunks(manifest)) {
+    initialFiles.add(manifest[key].file);
+    for (const css of manifest[key].css ?? []) initialFiles.add(css);
+  }
+  // Every script and style sheet in the build, so that nothing the manifest does not name
+  // (a worker imported as a URL, say) escapes the count.
+  const all = walk(distDir)
+    .map((path) => relative(distDir, path).split('\\').join('/'))
+    .filter((file) => ['.js', '.css', '.mjs'].includes(extname(file)) && !file.startsWith('.vite/'));
+  const serviceWorker = all.filter((file) => /^(sw|workbox-[^/]*)\.js$/.test(file));
+  const part = (files) => {
+    const measured = files.map((file) => ({ file, ext: extname(file), ...measure(join(distDir, file)) }));
+    return {
+      files: measured,
+      js: sum(measured.filter((f) => f.ext !== '.css')),
+      css: sum(measured.filter((f) => f.ext === '.css')),
+    };
+  };
+  const missing = [...initialFiles].filter((file) => !all.includes(file));
+  if (missing.length) throw new Error(`the manifest names files that are not built: ${missing}`);
+  const initial = part([...initialFiles]);
+  const lazy = part(all.filter((f) => !initialFiles.has(f) && !serviceWorker.includes(f)));
+  const total = {
+    files: [...initial.files, ...lazy.files],
+    js: sum([initial.js, lazy.js]),
+    css: sum([initial.css, lazy.css]),
+  };
+  return { initial, lazy, total, serviceWorker: part(serviceWorker) };
+}
+
+/** Fonts `index.html` asks the browser to preload. */
+export function preloadedFonts(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => /as="font"/.test(tag))
+    .map((tag) => /href="([^"]+)"/.exec(tag)?.[1])
+    .filter(Boolean);
+}
+
+export const kb = (bytes) => (bytes / 1000).toFixed(1);
+
+/** Over-budget lines for `bytes` (from `bundleBytes`); empty when within budget. */
+export function overBudget(bytes, limits = budgets) {
+  const problems = [];
+  const initialJs = bytes.initial.js.gzip / 1000;
+  const total = (bytes.total.js.gzip + bytes.total.css.gzip) / 1000;
+  if (initialJs > limits.initialJsGzipKB) {
+    problems.push(`JS before the splash paints: ${initialJs.toFixed(1)} KB gzip > ${limits.initialJsGzipKB} KB`);
+  }
+  if (total > limits.totalGzipKB) {
+    problems.push(`JS + CSS in all: ${total.toFixed(1)} KB gzip > ${limits.totalGzipKB} KB`);
+  }
+  return problems;
+}
+
+/** The figures as lines of text. */
+export function describe(bytes) {
+  const row = (label, { raw, gzip }) =>
+    `${label.padEnd(34)} ${kb(raw).padStart(8)} KB raw ${kb(gzip).padStart(8)} KB gzip`;
+  const lines = [
+    row('JS before the splash paints', bytes.initial.js),
+    row('CSS before the splash paints', bytes.initial.css),
+    row('JS loaded later (lazy)', bytes.lazy.js),
+    row('CSS loaded later (lazy)', bytes.lazy.css),
+    row('JS in all', bytes.total.js),
+    row('CSS in all', bytes.total.css),
+    row('JS + CSS in all', sum([bytes.total.js, bytes.total.css])),
+    row('service worker (not counted)', bytes.serviceWorker.js),
+    '',
+    'files:',
+  ];
+  const initial = new Set(bytes.initial.files.map((f) => f.file));
+  for (const f of [...bytes.total.files].sort((a, b) => b.gzip - a.gzip)) {
+    const when = initial.has(f.file) ? 'initial' : 'lazy';
+    lines.push(`  ${when.padEnd(8)} ${kb(f.gzip).padStart(7)} KB gzip  ${f.file}`);
+  }
+  return lines;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const distDir = process.argv[2] ?? 'dist';
+  let bytes;
+  try {
+    bytes = bundleBytes(distDir);
+  } catch (error) {
+    console.error(`size-budget: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+  for (const line of describe(bytes)) console.log(line);
+  const fonts = preloadedFonts(distDir);
+  console.log(`fonts preloaded: ${fonts.length ? fonts.join(', ') : 'none'}`);
+  const problems = overBudget(bytes);
+  const limits = `${budgets.initialJsGzipKB} KB gzip before the splash, ${budgets.totalGzipKB} KB gzip in all`;
+  if (problems.length) {
+    console.error(`size-budget: over budget (${limits}):`);
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log(`size-budget: within budget (${limits})`);
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { logError } from '../shared/errorLog';
+import type { ControlsOverlay } from './controls/ControlsOverlay';
+import { loadPlayerParts } from './loadPlayerParts';
+import type { PlayerController } from './PlayerController';
+
+type Overlay = typeof ControlsOverlay;
+
+// Once loaded, every later player view (the full-screen page's) draws its controls at once.
+let loaded: Overlay | null = null;
+
+/**
+ * The controls overlay from the player's chunk: nothing until that is there (the placeholder
+ * shows through), then the overlay itself. A view made after a failed load tries again.
+ */
+export function LazyControlsOverlay(props: { controller: PlayerController; android: boolean }) {
+  const [Overlay, setOverlay] = useState<Overlay | null>(() => loaded);
+  useEffect(() => {
+    if (Overlay) return;
+    let mounted = true;
+    loadPlayerParts().then((parts) => {
+      loaded = parts.ControlsOverlay;
+      if (mounted) setOverlay(() => parts.ControlsOverlay);
+    }, logError);
+    return () => {
+      mounted = false;
+    };
+  }, [Overlay]);
+  return Overlay ? <Overlay {...props} /> : null;
+}
