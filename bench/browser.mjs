@@ -25,7 +25,8 @@ export function launchBrowser() {
 /**
  * Runs in every page before its own scripts. Each `<video>` gets a `requestVideoFrameCallback`
  * as soon as it exists (made by script, parsed from HTML, or at the latest when played); the
- * time of its first frame presented on screen lands in `window.__benchFrames`.
+ * time of its first new frame presented on screen (`firstFrameAt`) and of the first paint that
+ * shows a picture in it (`pictureAt`) land in `window.__benchFrames`.
  */
 function watchFirstFrames() {
   const frames = [];
@@ -34,8 +35,27 @@ function watchFirstFrames() {
   const watch = (video) => {
     if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
     seen.add(video);
-    const entry = { registeredAt: performance.now(), decodedAt: null, firstFrameAt: null, engine: null };
+    const entry = {
+      registeredAt: performance.now(),
+      decodedAt: null,
+      pictureAt: null,
+      firstFrameAt: null,
+      engine: null,
+    };
     frames.push(entry);
+    // The first paint with a picture in the element: it is on screen, visible and holds a
+    // decoded frame (a paused one counts; requestVideoFrameCallback waits for a new one).
+    const onPaint = () => {
+      const shown = video.isConnected && video.checkVisibility({ visibilityProperty: true });
+      // Not the frame's own timestamp: that is when the frame began, before any long task
+      // that held it (the LIVE screen's first render) had run.
+      if (shown && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        entry.pictureAt = performance.now();
+      } else {
+        requestAnimationFrame(onPaint);
+      }
+    };
+    requestAnimationFrame(onPaint);
     // A frame decoded into an element that is not on screen (a player warmed up off the page,
     // or one still hidden under its placeholder) is not one anybody saw: wait for the next.
     const onFrame = () => {

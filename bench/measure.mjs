@@ -20,10 +20,13 @@ export async function appRun(browser, server, contender) {
     return {
       engine: first.engine,
       ttff: first.firstFrameAt - created,
+      ttffPicture: (first.pictureAt ?? NaN) - created,
       launch: first.firstFrameAt,
       gap: first.firstFrameAt - homeTabs,
+      gapPicture: (first.pictureAt ?? NaN) - homeTabs,
       fcp,
       reentry: again.firstFrameAt - createdAgain,
+      reentryPicture: (again.pictureAt ?? NaN) - createdAgain,
     };
   } finally {
     await context.close();
@@ -37,7 +40,12 @@ export async function bareRun(browser, server, contender) {
     await page.goto(server.url + contender.path);
     const first = await firstFrame(page, 0);
     const [created] = await marks(page, 'velmora:player-created');
-    return { engine: first.engine, ttff: first.firstFrameAt - created, launch: first.firstFrameAt };
+    return {
+      engine: first.engine,
+      ttff: first.firstFrameAt - created,
+      ttffPicture: (first.pictureAt ?? NaN) - created,
+      launch: first.firstFrameAt,
+    };
   } finally {
     await context.close();
   }

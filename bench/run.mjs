@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { launchBrowser } from './browser.mjs';
 import { appRun, bareRun, steadyRun } from './measure.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { formatSummary, ratio, summarize } from './stats.mjs';
+import { formatShort, formatSummary, ratio, summarize } from './stats.mjs';
 import { startBenchServer } from './server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -149,41 +149,50 @@ async function startSection(browser, server) {
   const s = (name, field) => summarize(results[name].map((r) => r[field]));
   const engines = (name) => [...new Set(results[name].map((r) => r.engine))].join('/') || '?';
 
-  say(`### Time to first frame (player created → first decoded frame shown), ${RUNS} runs each`);
+  const m = (name, field) => s(name, field).median;
+  const cell = (name, field) => formatShort(s(name, field));
+  say(`### Time to first frame, ms: median (p25–p75) of ${RUNS} runs each`);
   say();
-  say('"launch": the first LIVE screen after the splash. "re-entry": LIVE left for "Powered by"');
-  say('and entered again, so the new player has nothing warmed up (the engine code is loaded, as');
-  say('hls.js is for the bare page when its clock starts).');
+  say('From the player\'s creation (the LIVE screen\'s set-up; for a bare page, just before it');
+  say('makes its player) to: "new frame", the first frame presented while the video is on screen');
+  say('(requestVideoFrameCallback); "picture", the first paint with a decoded frame on screen (a');
+  say('paused one counts). "launch": the first LIVE screen after the splash, which adopts the');
+  say('stream warmed up meanwhile. "re-entry": LIVE left for "Powered by" and entered again, so');
+  say('the new player has nothing warmed up (its code is loaded, as hls.js is for the bare page).');
   say();
-  say('| contender | engine | launch | re-entry |');
-  say('|---|---|---|---|');
+  say('| contender | engine | launch: new frame | launch: picture | re-entry: new frame | re-entry: picture |');
+  say('|---|---|---|---|---|---|');
   for (const c of appContenders) {
-    say(`| ${c.label} | ${engines(c.name)} | ${formatSummary(s(c.name, 'ttff'))} | ${formatSummary(s(c.name, 'reentry'))} |`);
-  }
-  for (const c of bareContenders) {
-    say(`| ${c.label} | ${engines(c.name)} | ${formatSummary(s(c.name, 'ttff'))} | – |`);
-  }
-  say();
-  const hls = s('hlsjs', 'ttff').median;
-  const native = s('native', 'ttff').median;
-  for (const c of appContenders) {
-    const launch = s(c.name, 'ttff').median;
-    const reentry = s(c.name, 'reentry').median;
     say(
-      `- ${c.label}: app/hls.js ${ratio(launch, hls)} at launch, ${ratio(reentry, hls)} at re-entry; ` +
-        `app/native ${ratio(launch, native)} at launch, ${ratio(reentry, native)} at re-entry`,
+      `| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffPicture')} | ` +
+        `${cell(c.name, 'reentry')} | ${cell(c.name, 'reentryPicture')} |`,
     );
   }
+  for (const c of bareContenders) {
+    say(`| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffPicture')} | – | – |`);
+  }
   say();
-  say('### Launch to picture');
+  say('Ratios of medians (new frame; picture in brackets):');
   say();
-  say('| contender | navigation → splash painted (FCP) | navigation → first frame | home tabs → first frame |');
-  say('|---|---|---|---|');
   for (const c of appContenders) {
-    say(`| ${c.label} | ${formatSummary(s(c.name, 'fcp'))} | ${formatSummary(s(c.name, 'launch'))} | ${formatSummary(s(c.name, 'gap'))} |`);
+    const vs = (bare) =>
+      `launch ${ratio(m(c.name, 'ttff'), m(bare, 'ttff'))} (${ratio(m(c.name, 'ttffPicture'), m(bare, 'ttffPicture'))}), ` +
+      `re-entry ${ratio(m(c.name, 'reentry'), m(bare, 'ttff'))} (${ratio(m(c.name, 'reentryPicture'), m(bare, 'ttffPicture'))})`;
+    say(`- ${c.label}: app/hls.js page ${vs('hlsjs')}; app/native page ${vs('native')}`);
+  }
+  say();
+  say(`### Launch to picture, ms: median (p25–p75) of ${RUNS} runs each`);
+  say();
+  say('| contender | navigation → splash painted (FCP) | navigation → new frame | home tabs → picture | home tabs → new frame |');
+  say('|---|---|---|---|---|');
+  for (const c of appContenders) {
+    say(
+      `| ${c.label} | ${cell(c.name, 'fcp')} | ${cell(c.name, 'launch')} | ${cell(c.name, 'gapPicture')} | ` +
+        `${cell(c.name, 'gap')} |`,
+    );
   }
   for (const c of bareContenders) {
-    say(`| ${c.label} | – | ${formatSummary(s(c.name, 'launch'))} | – |`);
+    say(`| ${c.label} | – | ${cell(c.name, 'launch')} | – | – |`);
   }
   say();
   const failed = Object.entries(failures).filter(([, n]) => n > 0);

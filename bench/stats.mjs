@@ -35,3 +35,10 @@ export function formatSummary(s, unit = 'ms', digits = 0) {
   const f = (v) => v.toFixed(digits);
   return `${f(s.median)} ${unit} (p25–p75 ${f(s.p25)}–${f(s.p75)}, min–max ${f(s.min)}–${f(s.max)}, n=${s.n})`;
 }
+
+/** "median (p25–p75)", whole numbers unless told. */
+export function formatShort(s, digits = 0) {
+  if (s.n === 0) return 'no data';
+  const f = (v) => v.toFixed(digits);
+  return `${f(s.median)} (${f(s.p25)}–${f(s.p75)})`;
+}

@@ -13,6 +13,7 @@ import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
 import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
+import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
 import { useControlsMachine, useControlsSelector } from './useControlsState';
 
@@ -40,6 +41,7 @@ const centredSx = {
 const timeTextStyle = { flexShrink: 0, fontSize: 14, whiteSpace: 'nowrap', paddingRight: 16 } as const;
 
 const selectValue = (s: ControlsSnapshot) => s.value;
+const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
 
 /**
  * The time text and the seek bar: the only parts that move with the position, so the only
@@ -53,13 +55,14 @@ const AndroidProgress = memo(function AndroidProgress({
   colors: ProgressColors;
 }) {
   const value = useControlsSelector(state, selectValue);
+  const hidden = useControlsSelector(state, selectHidden);
   return (
-    <>
+    <div style={progressPartStyle(hidden)}>
       <div data-testid="time-text" style={timeTextStyle}>
         {`${formatTime(value?.positionMs ?? 0)} / ${formatTime(value?.durationMs ?? 0)}`}
       </div>
       <AndroidSeekBar state={state} value={value} colors={colors} />
-    </>
+    </div>
   );
 });
 

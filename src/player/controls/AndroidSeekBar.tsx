@@ -4,6 +4,8 @@ import type { ControlsState } from './controlsState';
 import { percent, SeekSurface, seekPaint } from './SeekSurface';
 
 const bandStyle = { position: 'absolute', top: '50%', height: 2, borderRadius: 4 } as const;
+// Made once: the bar is drawn again at every tick of the position.
+const surfaceStyle = { flex: '1 1 0', minWidth: 0, height: 48, marginRight: 20 } as const;
 
 /** The Android look's seek bar: a 2 px band at mid-height with the played part and a handle. */
 export function AndroidSeekBar({
@@ -17,11 +19,7 @@ export function AndroidSeekBar({
 }) {
   const paint = seekPaint(value);
   return (
-    <SeekSurface
-      state={state}
-      value={value}
-      style={{ flex: '1 1 0', minWidth: 0, height: 48, marginRight: 20 }}
-    >
+    <SeekSurface state={state} value={value} style={surfaceStyle}>
       <div
         data-part="track"
         style={{ ...bandStyle, left: 0, right: 0, background: colors.background }}

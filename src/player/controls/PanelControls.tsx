@@ -9,6 +9,7 @@ import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsSt
 import { innerClick } from './innerClick';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
+import { progressPartStyle } from './progressPart';
 import { useControlsMachine, useControlsSelector, useLandscape } from './useControlsState';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
@@ -75,6 +76,7 @@ const positionTextStyle = { ...textStyle, paddingRight: 10 } as const;
 const remainingTextStyle = { ...textStyle, paddingLeft: 10, paddingRight: 10 } as const;
 
 const selectValue = (s: ControlsSnapshot) => s.value;
+const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
 
 /**
  * The position, the seek bar and the time left: the only parts that move with the position,
@@ -89,8 +91,9 @@ const PanelProgress = memo(function PanelProgress({
   height: number;
 }) {
   const value = useControlsSelector(state, selectValue);
+  const hidden = useControlsSelector(state, selectHidden);
   return (
-    <>
+    <div style={progressPartStyle(hidden)}>
       <div data-testid="position-text" style={positionTextStyle}>
         {formatTime(value?.positionMs ?? 0)}
       </div>
@@ -98,7 +101,7 @@ const PanelProgress = memo(function PanelProgress({
       <div data-testid="remaining-text" style={remainingTextStyle}>
         {remainingText(value)}
       </div>
-    </>
+    </div>
   );
 });
 

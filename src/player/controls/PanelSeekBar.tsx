@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { MediaValue } from '../media/MediaValue';
 import type { ControlsState } from './controlsState';
 import { percent, SeekSurface, seekPaint } from './SeekSurface';
@@ -27,8 +28,10 @@ export function PanelSeekBar({
   height: number;
 }) {
   const paint = seekPaint(value);
+  // The same object from tick to tick, so that only what moved is written to the page.
+  const style = useMemo(() => ({ flex: '1 1 0', minWidth: 0, height }), [height]);
   return (
-    <SeekSurface state={state} value={value} style={{ flex: '1 1 0', minWidth: 0, height }}>
+    <SeekSurface state={state} value={value} style={style}>
       <div
         data-part="track"
         style={{ ...bandStyle, left: 0, right: 0, background: colors.track }}

@@ -1,4 +1,5 @@
 import {
+  useMemo,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -113,6 +114,11 @@ export function SeekSurface({
   };
 
   const positionMs = value?.positionMs ?? 0;
+  // The same object from tick to tick, so that only what moved is written to the page.
+  const surfaceStyle = useMemo<CSSProperties>(
+    () => ({ position: 'relative', touchAction: 'pan-y', cursor: 'pointer', ...style }),
+    [style],
+  );
   return (
     <div
       role="slider"
@@ -123,7 +129,7 @@ export function SeekSurface({
       aria-valuenow={Math.trunc(positionMs / 1000)}
       aria-valuetext={formatTime(positionMs)}
       data-testid="seek-bar"
-      style={{ position: 'relative', touchAction: 'pan-y', cursor: 'pointer', ...style }}
+      style={surfaceStyle}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

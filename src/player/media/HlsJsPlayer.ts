@@ -73,6 +73,13 @@ export class HlsJsPlayer extends MediaElementPlayer {
     hls.on(Events.LEVEL_UPDATED, () => {
       if (live()) this.reportEnd();
     });
+    hls.on(Events.LEVEL_LOADED, () => {
+      // One rendition leaves adaptive bit rate nothing to choose, yet it works out its choice
+      // on every 100 ms tick; naming the level we are on already ends that, with no switch.
+      if (live() && hls.levels.length === 1 && hls.autoLevelEnabled && hls.loadLevel === 0) {
+        hls.loadLevel = 0;
+      }
+    });
     hls.on(Events.ERROR, (_event, data) => {
       // Non-fatal errors are hls.js's own to retry.
       if (!live() || !data.fatal) return;
