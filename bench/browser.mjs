@@ -23,10 +23,10 @@ export function launchBrowser() {
 }
 
 /**
- * Runs in every page before its own scripts. Each `<video>` gets a `requestVideoFrameCallback`
- * as soon as it exists (made by script, parsed from HTML, or at the latest when played); the
- * time of its first new frame presented on screen (`firstFrameAt`) and of the first paint that
- * shows a picture in it (`pictureAt`) land in `window.__benchFrames`.
+ * Runs in every page before its own scripts. Each `<video>` is watched from the moment it
+ * exists (made by script, parsed from HTML, or at the latest when played): the time of the
+ * first paint that shows a picture in it (`pictureAt`) and of its second frame presented on
+ * screen (`movingAt`, by requestVideoFrameCallback) land in `window.__benchFrames`.
  */
 function watchFirstFrames() {
   const frames = [];
@@ -35,36 +35,31 @@ function watchFirstFrames() {
   const watch = (video) => {
     if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
     seen.add(video);
-    const entry = {
-      registeredAt: performance.now(),
-      decodedAt: null,
-      pictureAt: null,
-      firstFrameAt: null,
-      engine: null,
-    };
+    const entry = { decodedAt: null, pictureAt: null, movingAt: null, engine: null };
     frames.push(entry);
-    // The first paint with a picture in the element: it is on screen, visible and holds a
-    // decoded frame (a paused one counts; requestVideoFrameCallback waits for a new one).
+    const onScreen = () =>
+      video.isConnected && video.checkVisibility({ visibilityProperty: true });
+    // The first frame anybody can see: the first paint with the element on screen, visible,
+    // holding a decoded frame (a paused one counts: a player warmed up off the page decoded
+    // its first frame long before it was shown, and no new frame comes until it plays).
     const onPaint = () => {
-      const shown = video.isConnected && video.checkVisibility({ visibilityProperty: true });
-      // Not the frame's own timestamp: that is when the frame began, before any long task
-      // that held it (the LIVE screen's first render) had run.
-      if (shown && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      if (onScreen() && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        // Not the frame's own timestamp: that is when the frame began, before any long task
+        // that held it (the LIVE screen's first render) had run.
         entry.pictureAt = performance.now();
       } else {
         requestAnimationFrame(onPaint);
       }
     };
     requestAnimationFrame(onPaint);
-    // A frame decoded into an element that is not on screen (a player warmed up off the page,
-    // or one still hidden under its placeholder) is not one anybody saw: wait for the next.
-    const onFrame = () => {
+    // Playback under way: the element's second presented frame, while on screen.
+    const onFrame = (_now, metadata) => {
       entry.decodedAt ??= performance.now();
-      if (!video.isConnected || !video.checkVisibility({ visibilityProperty: true })) {
+      if (!onScreen() || metadata.presentedFrames < 2) {
         video.requestVideoFrameCallback(onFrame);
         return;
       }
-      entry.firstFrameAt = performance.now();
+      entry.movingAt = performance.now();
       entry.engine = video.currentSrc.startsWith('blob:') ? 'hls.js' : 'native';
     };
     video.requestVideoFrameCallback(onFrame);
@@ -110,16 +105,16 @@ export async function newContext(browser, originUrl, { watchFrames = true } = {}
 }
 
 /**
- * Waits until `index + 1` videos have shown a picture; returns the `index`-th of them, in the
- * order of their first frames. Videos that never show one (an engine's feature probe) do not
- * count.
+ * Waits until `index + 1` videos have shown a picture and started playing; returns the
+ * `index`-th of them, in the order of their first pictures. Videos that never show one (an
+ * engine's feature probe) do not count.
  */
 export async function firstFrame(page, index, timeout = 20_000) {
   const handle = await page.waitForFunction(
     (i) => {
       const shown = (window.__benchFrames ?? [])
-        .filter((entry) => entry.firstFrameAt !== null)
-        .sort((a, b) => a.firstFrameAt - b.firstFrameAt);
+        .filter((entry) => entry.pictureAt !== null && entry.movingAt !== null)
+        .sort((a, b) => a.pictureAt - b.pictureAt);
       return shown[i] ?? null;
     },
     index,

@@ -46,6 +46,12 @@ export async function runLighthouse({ build, dir, startServer, chromePath, say }
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
+    if (!result || result.lhr.runtimeError) {
+      const why = result?.lhr.runtimeError?.message ?? 'no result';
+      say(`Lighthouse could not measure the app: ${why}.`);
+      say();
+      return null;
+    }
     const { categories, audits } = result.lhr;
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
     const scores = {

@@ -19,14 +19,14 @@ export async function appRun(browser, server, contender) {
     const createdAgain = (await marks(page, 'velmora:player-created'))[1];
     return {
       engine: first.engine,
-      ttff: first.firstFrameAt - created,
-      ttffPicture: (first.pictureAt ?? NaN) - created,
-      launch: first.firstFrameAt,
-      gap: first.firstFrameAt - homeTabs,
-      gapPicture: (first.pictureAt ?? NaN) - homeTabs,
+      ttff: first.pictureAt - created,
+      ttffMoving: first.movingAt - created,
+      launch: first.pictureAt,
+      gap: first.pictureAt - homeTabs,
+      gapMoving: first.movingAt - homeTabs,
       fcp,
-      reentry: again.firstFrameAt - createdAgain,
-      reentryPicture: (again.pictureAt ?? NaN) - createdAgain,
+      reentry: again.pictureAt - createdAgain,
+      reentryMoving: again.movingAt - createdAgain,
     };
   } finally {
     await context.close();
@@ -42,9 +42,9 @@ export async function bareRun(browser, server, contender) {
     const [created] = await marks(page, 'velmora:player-created');
     return {
       engine: first.engine,
-      ttff: first.firstFrameAt - created,
-      ttffPicture: (first.pictureAt ?? NaN) - created,
-      launch: first.firstFrameAt,
+      ttff: first.pictureAt - created,
+      ttffMoving: first.movingAt - created,
+      launch: first.pictureAt,
     };
   } finally {
     await context.close();

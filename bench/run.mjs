@@ -10,7 +10,7 @@
 //   BENCH_ONLY=bytes,start,steady,lighthouse   the sections to run (all by default)
 //   BENCH_SKIP_BUILD=1       measure the builds already there
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { bundleBytes, budgets, kb, preloadedFonts } from '../scripts/size-budget.mjs';
@@ -79,6 +79,12 @@ function machine() {
   };
 }
 
+/** The targets the figures are held to: what, the figure, and whether it is met. */
+const targets = [];
+function target(what, figure, met) {
+  targets.push({ what, figure, met });
+}
+
 const out = [];
 /** Prints a line and keeps it for the results file. */
 function say(line = '') {
@@ -112,6 +118,8 @@ function bytesSection() {
       `Fonts preloaded: ${preloadedFonts(builds.app.dir).length}.`,
   );
   say();
+  target(`JS before the splash paints ≤ ${budgets.initialJsGzipKB} KB gzip`, `${initialJs.toFixed(1)} KB`, initialJs <= budgets.initialJsGzipKB);
+  target(`JS + CSS in all ≤ ${budgets.totalGzipKB} KB gzip`, `${total.toFixed(1)} KB`, total <= budgets.totalGzipKB);
   return bytes;
 }
 
@@ -154,47 +162,54 @@ async function startSection(browser, server) {
   say(`### Time to first frame, ms: median (p25–p75) of ${RUNS} runs each`);
   say();
   say('From the player\'s creation (the LIVE screen\'s set-up; for a bare page, just before it');
-  say('makes its player) to: "new frame", the first frame presented while the video is on screen');
-  say('(requestVideoFrameCallback); "picture", the first paint with a decoded frame on screen (a');
-  say('paused one counts). "launch": the first LIVE screen after the splash, which adopts the');
-  say('stream warmed up meanwhile. "re-entry": LIVE left for "Powered by" and entered again, so');
-  say('the new player has nothing warmed up (its code is loaded, as hls.js is for the bare page).');
+  say('makes its player) to "first frame": the first paint with a decoded frame in the video on');
+  say('screen (for a bare page that is also its first requestVideoFrameCallback; the app\'s');
+  say('warmed-up video decoded its first frame off the page, before the LIVE screen existed, so');
+  say('only the paint can tell when it is seen), and to "playing": the second frame presented on');
+  say('screen (requestVideoFrameCallback), once playback runs. "launch": the first LIVE screen');
+  say('after the splash, which adopts the stream warmed up meanwhile. "re-entry": LIVE left for');
+  say('"Powered by" and entered again: a new player with nothing warmed up (its code loaded, as');
+  say('hls.js is for the bare page when its clock starts).');
   say();
-  say('| contender | engine | launch: new frame | launch: picture | re-entry: new frame | re-entry: picture |');
+  say('| contender | engine | launch: first frame | launch: playing | re-entry: first frame | re-entry: playing |');
   say('|---|---|---|---|---|---|');
   for (const c of appContenders) {
     say(
-      `| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffPicture')} | ` +
-        `${cell(c.name, 'reentry')} | ${cell(c.name, 'reentryPicture')} |`,
+      `| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffMoving')} | ` +
+        `${cell(c.name, 'reentry')} | ${cell(c.name, 'reentryMoving')} |`,
     );
   }
   for (const c of bareContenders) {
-    say(`| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffPicture')} | – | – |`);
+    say(`| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffMoving')} | – | – |`);
   }
   say();
-  say('Ratios of medians (new frame; picture in brackets):');
+  say('Ratios of medians, first frame (playing in brackets):');
   say();
   for (const c of appContenders) {
     const vs = (bare) =>
-      `launch ${ratio(m(c.name, 'ttff'), m(bare, 'ttff'))} (${ratio(m(c.name, 'ttffPicture'), m(bare, 'ttffPicture'))}), ` +
-      `re-entry ${ratio(m(c.name, 'reentry'), m(bare, 'ttff'))} (${ratio(m(c.name, 'reentryPicture'), m(bare, 'ttffPicture'))})`;
+      `launch ${ratio(m(c.name, 'ttff'), m(bare, 'ttff'))} (${ratio(m(c.name, 'ttffMoving'), m(bare, 'ttffMoving'))}), ` +
+      `re-entry ${ratio(m(c.name, 'reentry'), m(bare, 'ttff'))} (${ratio(m(c.name, 'reentryMoving'), m(bare, 'ttffMoving'))})`;
     say(`- ${c.label}: app/hls.js page ${vs('hlsjs')}; app/native page ${vs('native')}`);
   }
   say();
   say(`### Launch to picture, ms: median (p25–p75) of ${RUNS} runs each`);
   say();
-  say('| contender | navigation → splash painted (FCP) | navigation → new frame | home tabs → picture | home tabs → new frame |');
+  say('| contender | navigation → splash painted (FCP) | navigation → first frame | home tabs → first frame | home tabs → playing |');
   say('|---|---|---|---|---|');
   for (const c of appContenders) {
     say(
-      `| ${c.label} | ${cell(c.name, 'fcp')} | ${cell(c.name, 'launch')} | ${cell(c.name, 'gapPicture')} | ` +
-        `${cell(c.name, 'gap')} |`,
+      `| ${c.label} | ${cell(c.name, 'fcp')} | ${cell(c.name, 'launch')} | ${cell(c.name, 'gap')} | ` +
+        `${cell(c.name, 'gapMoving')} |`,
     );
   }
   for (const c of bareContenders) {
     say(`| ${c.label} | – | ${cell(c.name, 'launch')} | – | – |`);
   }
   say();
+  const ttff = m('app', 'ttff');
+  target('time to first frame ≤ 1.0× the bare hls.js page', `${ratio(ttff, m('hlsjs', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('hlsjs', 'ttffMoving'))})`, ttff <= m('hlsjs', 'ttff'));
+  target('time to first frame within 3× native', `${ratio(ttff, m('native', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('native', 'ttffMoving'))})`, ttff <= 3 * m('native', 'ttff'));
+  target('first frame ≤ 150 ms after the home tabs appear', `${m('app', 'gap').toFixed(0)} ms (playing ${m('app', 'gapMoving').toFixed(0)} ms)`, m('app', 'gap') <= 150);
   const failed = Object.entries(failures).filter(([, n]) => n > 0);
   if (failed.length) say(`Failed runs (left out): ${failed.map(([n, k]) => `${n} ${k}`).join(', ')}`);
   return results;
@@ -237,6 +252,7 @@ async function steadySection(browser, server) {
   }
   say();
   const hls = s('hlsjs', 'task').median;
+  target('steady-state main-thread time ≤ 1.2× the bare hls.js page', ratio(s('app', 'task').median, hls), s('app', 'task').median <= 1.2 * hls);
   for (const c of steadyContenders.slice(0, 2)) {
     say(`- ${c.label}: app/hls.js page ${ratio(s(c.name, 'task').median, hls)} (all tasks)`);
   }
@@ -288,7 +304,9 @@ if (sections.has('start') || sections.has('steady')) {
 
 if (sections.has('lighthouse')) {
   raw.lighthouse = await runLighthouse({
-    build: () => !process.env.BENCH_SKIP_BUILD && build('lighthouse'),
+    build: () => {
+      if (!process.env.BENCH_SKIP_BUILD || !existsSync(builds.lighthouse.dir)) build('lighthouse');
+    },
     dir: builds.lighthouse.dir,
     startServer: (dir) => startBenchServer({ dist: dir }),
     chromePath: findChromium(),
@@ -296,6 +314,23 @@ if (sections.has('lighthouse')) {
   });
 }
 
+if (sections.has('lighthouse')) {
+  const scores = raw.lighthouse?.scores;
+  const lh = (what, key, min) =>
+    target(what, scores ? String(scores[key]) : 'not measured', scores ? scores[key] >= min : false);
+  lh('Lighthouse performance ≥ 98', 'performance', 98);
+  lh('Lighthouse accessibility 100', 'accessibility', 100);
+  lh('Lighthouse best practices 100', 'bestPractices', 100);
+}
+if (targets.length) {
+  say('### Targets');
+  say();
+  say('| target | measured | met |');
+  say('|---|---|---|');
+  for (const t of targets) say(`| ${t.what} | ${t.figure} | ${t.met ? 'yes' : 'no'} |`);
+  say();
+}
+raw.targets = targets;
 writeFileSync(`${resultsDir}/raw-${info.date}.json`, JSON.stringify(raw, null, 2));
 const previous = (() => {
   try {

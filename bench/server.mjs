@@ -1,11 +1,50 @@
 // One local server for every contender of the benchmark: the live channel (the same origin
 // and fixture the browser tests use), the built app at /, other builds of it under
-// /variant/NAME/, the bare pages under /bench/ and hls.js straight from node_modules.
+// /variant/NAME/, the bare pages under /bench/ and hls.js straight from node_modules; text
+// gzipped, as a web host sends it.
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { createOrigin, serveStatic } from '../tools/hls-origin/origin.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+const compressible = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
+
+/**
+ * A response that gzips text as any web host would (Lighthouse's slow network counts the
+ * bytes sent); each body is compressed once. Media and fonts go as they are.
+ */
+function gzipping(req, res, cache) {
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  let head = [200, {}];
+  return {
+    get headersSent() {
+      return res.headersSent;
+    },
+    writeHead(status, headers = {}) {
+      head = [status, headers];
+      return this;
+    },
+    end(body) {
+      const [status, headers] = head;
+      if (!accepts || !body || !compressible.test(String(headers['Content-Type'] ?? ''))) {
+        res.writeHead(status, headers);
+        return void res.end(body);
+      }
+      const key = `${req.url} ${body.length}`;
+      let zipped = cache.get(key);
+      if (!zipped) cache.set(key, (zipped = gzipSync(body)));
+      res.writeHead(status, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': zipped.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(zipped);
+    },
+  };
+}
 
 /**
  * Starts the server on a free loopback port.
@@ -20,12 +59,13 @@ export async function startBenchServer({ dist, variants = {} }) {
     ['/node_modules/hls.js/', `${root}node_modules/hls.js`],
     ...Object.entries(variants).map(([name, dir]) => [`/variant/${name}/`, dir]),
   ];
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     if (origin.handle(req, res)) return;
     const path = req.url ?? '/';
     const mount = mounts.find(([prefix]) => path.startsWith(prefix));
     const [dir, url] = mount ? [mount[1], '/' + path.slice(mount[0].length)] : [dist, path];
-    serveStatic(dir, { method: req.method, url }, res).catch(() => {
+    serveStatic(dir, { method: req.method, url }, gzipping(req, res, gzipped)).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -33,10 +33,20 @@ export function webOrientation(win: Window = window): OrientationService {
       const orientation = win.screen?.orientation as LockableOrientation | undefined;
       if (!orientation) return;
       const type = lockTypeFor(orientations);
-      // Desktop and headless browsers reject the lock; the caller does not wait, so the
-      // rejection lands in the error log and nothing else changes.
-      if (type === null) orientation.unlock?.();
-      else await orientation.lock?.(type);
+      if (type === null) {
+        orientation.unlock?.();
+        return;
+      }
+      try {
+        await orientation.lock?.(type);
+      } catch (error) {
+        // Desktop and headless browsers have no orientation lock at all, and say so with
+        // NotSupportedError on every call (every build of a screen): that is the device's
+        // answer, not a failure, and logging it would fill the console (which Lighthouse
+        // counts against the app). Any other refusal reaches the caller's log as before.
+        if ((error as { name?: unknown } | null)?.name === 'NotSupportedError') return;
+        throw error;
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import './live.css';
-import { Component } from 'react';
+import { Component, startTransition } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -40,7 +40,10 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
   // and sets it up again, and each set-up must own a player that its own teardown releases.
   componentDidMount() {
     this.player = createLivePlayer();
-    this.setState({ player: this.player });
+    const player = this.player;
+    // The player view is drawn as a transition: React may yield while drawing it, so the
+    // screen's first frame is not one long task with the view and its controls in it.
+    startTransition(() => this.setState({ player }));
   }
 
   componentWillUnmount() {

@@ -1,6 +1,7 @@
 import { palette } from '../../../shared/palette';
 import { platformServices } from '../../../platform/services';
 import { playbackLink } from '../../../settings';
+import { afterFirstPaint } from '../../../shared/afterFirstPaint';
 import { PlayerController } from '../../../player/PlayerController';
 import { defaultSurface, VideoPlayerController } from '../../../player/media/VideoPlayerController';
 import { lazyNativePlayerFactory } from '../../../player/media/lazyEngine';
@@ -18,10 +19,14 @@ export interface LivePlayer {
   readonly playerController: PlayerController;
 }
 
-// A benchmark build may force an engine; every other build lets the device choose.
+// The player's code is fetched once the splash has been drawn. A benchmark build may force an
+// engine; every other build lets the device choose.
 const freshMakers = (): PlayerMakers => ({
   createSurface: defaultSurface,
-  nativePlayer: lazyNativePlayerFactory(loadPlayerParts, import.meta.env.VITE_PLAYER_ENGINE),
+  nativePlayer: lazyNativePlayerFactory(
+    () => afterFirstPaint().then(loadPlayerParts),
+    import.meta.env.VITE_PLAYER_ENGINE,
+  ),
 });
 
 /**
