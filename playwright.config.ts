@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 
 // E2E_PORT lets two checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -22,19 +22,7 @@ export default defineConfig({
     launchOptions: {
       // The machine's own Chromium: Playwright's browser downloads are never used.
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        // No network beyond loopback: background and QUIC connections would
-        // only fail, and slowly.
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        // Chromium refuses to start as root with its sandbox; users never run as root.
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs,
     },
   },
   projects: [

@@ -1,22 +1,10 @@
 // The browser side of the benchmark: Debian's Chromium driven by playwright-core, the channel's
 // https link answered by the local origin, and a watcher for the first decoded frame.
 import { chromium, devices } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 
 /** The phone every contender runs on: the app is built for Android phones. */
 export const device = devices['Pixel 7'];
-
-/** The same flags as the browser tests (playwright.config.ts). */
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
@@ -37,8 +25,7 @@ function watchFirstFrames() {
     seen.add(video);
     const entry = { decodedAt: null, pictureAt: null, movingAt: null, engine: null };
     frames.push(entry);
-    const onScreen = () =>
-      video.isConnected && video.checkVisibility({ visibilityProperty: true });
+    const onScreen = () => video.isConnected && video.checkVisibility({ visibilityProperty: true });
     // The first frame anybody can see: the first paint with the element on screen, visible,
     // holding a decoded frame (a paused one counts: a player warmed up off the page decoded
     // its first frame long before it was shown, and no new frame comes until it plays).
@@ -95,7 +82,10 @@ export async function newContext(browser, originUrl, { watchFrames = true } = {}
   await context.route('https://**/news/velmora/**', async (route) => {
     const url = new URL(route.request().url());
     try {
-      const response = await route.fetch({ url: originUrl + url.pathname + url.search, timeout: 0 });
+      const response = await route.fetch({
+        url: originUrl + url.pathname + url.search,
+        timeout: 0,
+      });
       await route.fulfill({ response });
     } catch {
       await route.abort().catch(() => {});
@@ -134,7 +124,6 @@ export function marks(page, name) {
 /** The page's first contentful paint, ms after navigation started, or null. */
 export function firstContentfulPaint(page) {
   return page.evaluate(
-    () =>
-      performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
+    () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
   );
 }

@@ -41,6 +41,20 @@ export function findChromium() {
   );
 }
 
+/** The flags every headless run here uses: the browser tests, the benchmark, the screenshots. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  // No network beyond loopback: background and QUIC connections would only fail, and slowly.
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  // Chromium refuses to start as root with its sandbox; users never run as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.log(findChromium());
 }

@@ -3,14 +3,14 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
 import { startOrigin } from '../tools/hls-origin/origin.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { chromiumArgs, findChromium } from './find-chromium.mjs';
 
 const out = process.env.SHOTS_DIR ?? 'screenshots';
 mkdirSync(out, { recursive: true });
 const server = await startOrigin({ port: 0, staticDir: 'dist' });
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+  args: chromiumArgs,
 });
 
 async function shoot(name, { device = devices['Pixel 7'], viewport, faults = {}, steps }) {
