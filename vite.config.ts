@@ -2,10 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
-import {
-  contentSecurityPolicy,
-  contentSecurityPolicyMeta,
-} from './tools/contentSecurityPolicy.ts';
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { streamHost } from './src/streamEndpoint.ts';
 
 interface Origin {
@@ -16,7 +13,9 @@ interface Origin {
 /** In the demo, the dev server and the preview also act as the channel's origin. */
 function demoOrigin(): Plugin {
   let origin: Origin | null = null;
-  const mount = (server: { middlewares: { use(fn: (req: unknown, res: unknown, next: () => void) => void): void } }) => {
+  const mount = (server: {
+    middlewares: { use(fn: (req: unknown, res: unknown, next: () => void) => void): void };
+  }) => {
     origin ??= (createOrigin as () => Origin)();
     const o = origin;
     server.middlewares.use((req, res, next) => {

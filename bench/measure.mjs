@@ -75,7 +75,10 @@ export async function steadyRun(browser, server, contender, seconds) {
       const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
       const video = await page.evaluate(() => {
         const v = document.querySelector('video');
-        return { time: v?.currentTime ?? 0, frames: v?.getVideoPlaybackQuality().totalVideoFrames ?? 0 };
+        return {
+          time: v?.currentTime ?? 0,
+          frames: v?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+        };
       });
       return {
         at: m.Timestamp,
@@ -102,4 +105,3 @@ export async function steadyRun(browser, server, contender, seconds) {
     await context.close();
   }
 }
-

@@ -118,8 +118,16 @@ function bytesSection() {
       `Fonts preloaded: ${preloadedFonts(builds.app.dir).length}.`,
   );
   say();
-  target(`JS before the splash paints ≤ ${budgets.initialJsGzipKB} KB gzip`, `${initialJs.toFixed(1)} KB`, initialJs <= budgets.initialJsGzipKB);
-  target(`JS + CSS in all ≤ ${budgets.totalGzipKB} KB gzip`, `${total.toFixed(1)} KB`, total <= budgets.totalGzipKB);
+  target(
+    `JS before the splash paints ≤ ${budgets.initialJsGzipKB} KB gzip`,
+    `${initialJs.toFixed(1)} KB`,
+    initialJs <= budgets.initialJsGzipKB,
+  );
+  target(
+    `JS + CSS in all ≤ ${budgets.totalGzipKB} KB gzip`,
+    `${total.toFixed(1)} KB`,
+    total <= budgets.totalGzipKB,
+  );
   return bytes;
 }
 
@@ -161,9 +169,9 @@ async function startSection(browser, server) {
   const cell = (name, field) => formatShort(s(name, field));
   say(`### Time to first frame, ms: median (p25–p75) of ${RUNS} runs each`);
   say();
-  say('From the player\'s creation (the LIVE screen\'s set-up; for a bare page, just before it');
+  say("From the player's creation (the LIVE screen's set-up; for a bare page, just before it");
   say('makes its player) to "first frame": the first paint with a decoded frame in the video on');
-  say('screen (for a bare page that is also its first requestVideoFrameCallback; the app\'s');
+  say("screen (for a bare page that is also its first requestVideoFrameCallback; the app's");
   say('warmed-up video decoded its first frame off the page, before the LIVE screen existed, so');
   say('only the paint can tell when it is seen), and to "playing": the second frame presented on');
   say('screen (requestVideoFrameCallback), once playback runs. "launch": the first LIVE screen');
@@ -171,7 +179,9 @@ async function startSection(browser, server) {
   say('"Powered by" and entered again: a new player with nothing warmed up (its code loaded, as');
   say('hls.js is for the bare page when its clock starts).');
   say();
-  say('| contender | engine | launch: first frame | launch: playing | re-entry: first frame | re-entry: playing |');
+  say(
+    '| contender | engine | launch: first frame | launch: playing | re-entry: first frame | re-entry: playing |',
+  );
   say('|---|---|---|---|---|---|');
   for (const c of appContenders) {
     say(
@@ -180,7 +190,9 @@ async function startSection(browser, server) {
     );
   }
   for (const c of bareContenders) {
-    say(`| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffMoving')} | – | – |`);
+    say(
+      `| ${c.label} | ${engines(c.name)} | ${cell(c.name, 'ttff')} | ${cell(c.name, 'ttffMoving')} | – | – |`,
+    );
   }
   say();
   say('Ratios of medians, first frame (playing in brackets):');
@@ -194,7 +206,9 @@ async function startSection(browser, server) {
   say();
   say(`### Launch to picture, ms: median (p25–p75) of ${RUNS} runs each`);
   say();
-  say('| contender | navigation → splash painted (FCP) | navigation → first frame | home tabs → first frame | home tabs → playing |');
+  say(
+    '| contender | navigation → splash painted (FCP) | navigation → first frame | home tabs → first frame | home tabs → playing |',
+  );
   say('|---|---|---|---|---|');
   for (const c of appContenders) {
     say(
@@ -207,28 +221,39 @@ async function startSection(browser, server) {
   }
   say();
   const ttff = m('app', 'ttff');
-  target('time to first frame ≤ 1.0× the bare hls.js page', `${ratio(ttff, m('hlsjs', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('hlsjs', 'ttffMoving'))})`, ttff <= m('hlsjs', 'ttff'));
-  target('time to first frame within 3× native', `${ratio(ttff, m('native', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('native', 'ttffMoving'))})`, ttff <= 3 * m('native', 'ttff'));
-  target('first frame ≤ 150 ms after the home tabs appear', `${m('app', 'gap').toFixed(0)} ms (playing ${m('app', 'gapMoving').toFixed(0)} ms)`, m('app', 'gap') <= 150);
+  target(
+    'time to first frame ≤ 1.0× the bare hls.js page',
+    `${ratio(ttff, m('hlsjs', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('hlsjs', 'ttffMoving'))})`,
+    ttff <= m('hlsjs', 'ttff'),
+  );
+  target(
+    'time to first frame within 3× native',
+    `${ratio(ttff, m('native', 'ttff'))} (playing ${ratio(m('app', 'ttffMoving'), m('native', 'ttffMoving'))})`,
+    ttff <= 3 * m('native', 'ttff'),
+  );
+  target(
+    'first frame ≤ 150 ms after the home tabs appear',
+    `${m('app', 'gap').toFixed(0)} ms (playing ${m('app', 'gapMoving').toFixed(0)} ms)`,
+    m('app', 'gap') <= 150,
+  );
   const failed = Object.entries(failures).filter(([, n]) => n > 0);
-  if (failed.length) say(`Failed runs (left out): ${failed.map(([n, k]) => `${n} ${k}`).join(', ')}`);
+  if (failed.length)
+    say(`Failed runs (left out): ${failed.map(([n, k]) => `${n} ${k}`).join(', ')}`);
   return results;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Steady state: main-thread busy time while playing
 
-const steadyContenders = [
-  appContenders[0],
-  appContenders[2],
-  ...bareContenders,
-];
+const steadyContenders = [appContenders[0], appContenders[2], ...bareContenders];
 
 async function steadySection(browser, server) {
   const results = Object.fromEntries(steadyContenders.map((c) => [c.name, []]));
   for (let run = 0; run < STEADY_RUNS; run++) {
     for (const contender of steadyContenders) {
-      process.stdout.write(`bench: steady state round ${run + 1}/${STEADY_RUNS}, ${contender.name}   \r`);
+      process.stdout.write(
+        `bench: steady state round ${run + 1}/${STEADY_RUNS}, ${contender.name}   \r`,
+      );
       try {
         results[contender.name].push(await steadyRun(browser, server, contender, STEADY_SECONDS));
       } catch (error) {
@@ -238,7 +263,9 @@ async function steadySection(browser, server) {
   }
   process.stdout.write('\n');
   const s = (name, field) => summarize(results[name].map((r) => r[field]));
-  say(`### Steady state: main-thread busy time over ${STEADY_SECONDS} s of playback, ${STEADY_RUNS} runs each`);
+  say(
+    `### Steady state: main-thread busy time over ${STEADY_SECONDS} s of playback, ${STEADY_RUNS} runs each`,
+  );
   say();
   say('CDP Performance.getMetrics deltas, in ms of main-thread work per second of playback.');
   say();
@@ -252,7 +279,11 @@ async function steadySection(browser, server) {
   }
   say();
   const hls = s('hlsjs', 'task').median;
-  target('steady-state main-thread time ≤ 1.2× the bare hls.js page', ratio(s('app', 'task').median, hls), s('app', 'task').median <= 1.2 * hls);
+  target(
+    'steady-state main-thread time ≤ 1.2× the bare hls.js page',
+    ratio(s('app', 'task').median, hls),
+    s('app', 'task').median <= 1.2 * hls,
+  );
   for (const c of steadyContenders.slice(0, 2)) {
     say(`- ${c.label}: app/hls.js page ${ratio(s(c.name, 'task').median, hls)} (all tasks)`);
   }
@@ -317,7 +348,11 @@ if (sections.has('lighthouse')) {
 if (sections.has('lighthouse')) {
   const scores = raw.lighthouse?.scores;
   const lh = (what, key, min) =>
-    target(what, scores ? String(scores[key]) : 'not measured', scores ? scores[key] >= min : false);
+    target(
+      what,
+      scores ? String(scores[key]) : 'not measured',
+      scores ? scores[key] >= min : false,
+    );
   lh('Lighthouse performance ≥ 98', 'performance', 98);
   lh('Lighthouse accessibility 100', 'accessibility', 100);
   lh('Lighthouse best practices 100', 'bestPractices', 100);

@@ -14,7 +14,14 @@ describe('bench statistics', () => {
   });
 
   it('summarizes only the finite runs, and ratios only what can be divided', () => {
-    expect(summarize([3, 1, Infinity, 2])).toEqual({ n: 3, median: 2, p25: 1.5, p75: 2.5, min: 1, max: 3 });
+    expect(summarize([3, 1, Infinity, 2])).toEqual({
+      n: 3,
+      median: 2,
+      p25: 1.5,
+      p75: 2.5,
+      min: 1,
+      max: 3,
+    });
     expect(ratio(150, 100)).toBe('1.50×');
     expect(ratio(1, 0)).toBe('n/a');
     expect(ratio(NaN, 2)).toBe('n/a');

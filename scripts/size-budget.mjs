@@ -75,10 +75,16 @@ export function bundleBytes(distDir) {
   // (a worker imported as a URL, say) escapes the count.
   const all = walk(distDir)
     .map((path) => relative(distDir, path).split('\\').join('/'))
-    .filter((file) => ['.js', '.css', '.mjs'].includes(extname(file)) && !file.startsWith('.vite/'));
+    .filter(
+      (file) => ['.js', '.css', '.mjs'].includes(extname(file)) && !file.startsWith('.vite/'),
+    );
   const serviceWorker = all.filter((file) => /^(sw|workbox-[^/]*)\.js$/.test(file));
   const part = (files) => {
-    const measured = files.map((file) => ({ file, ext: extname(file), ...measure(join(distDir, file)) }));
+    const measured = files.map((file) => ({
+      file,
+      ext: extname(file),
+      ...measure(join(distDir, file)),
+    }));
     return {
       files: measured,
       js: sum(measured.filter((f) => f.ext !== '.css')),
@@ -115,7 +121,9 @@ export function overBudget(bytes, limits = budgets) {
   const initialJs = bytes.initial.js.gzip / 1000;
   const total = (bytes.total.js.gzip + bytes.total.css.gzip) / 1000;
   if (initialJs > limits.initialJsGzipKB) {
-    problems.push(`JS before the splash paints: ${initialJs.toFixed(1)} KB gzip > ${limits.initialJsGzipKB} KB`);
+    problems.push(
+      `JS before the splash paints: ${initialJs.toFixed(1)} KB gzip > ${limits.initialJsGzipKB} KB`,
+    );
   }
   if (total > limits.totalGzipKB) {
     problems.push(`JS + CSS in all: ${total.toFixed(1)} KB gzip > ${limits.totalGzipKB} KB`);

@@ -48,7 +48,11 @@ describe('size budget', () => {
   it('counts the entry, its static imports (through cycles) and their CSS as before the splash', () => {
     expect(initialChunks(manifest).sort()).toEqual(['_shared.js', 'index.html']);
     const bytes = bundleBytes(dist);
-    expect(names(bytes.initial)).toEqual(['assets/index.css', 'assets/index.js', 'assets/shared.js']);
+    expect(names(bytes.initial)).toEqual([
+      'assets/index.css',
+      'assets/index.js',
+      'assets/shared.js',
+    ]);
     expect(bytes.initial.js.raw).toBe(5000);
     expect(bytes.initial.css.raw).toBe(3);
   });

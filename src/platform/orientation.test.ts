@@ -12,7 +12,9 @@ describe('web orientation', () => {
     const noLocks = windowWithLock(() =>
       Promise.reject(new DOMException('not available on this device', 'NotSupportedError')),
     );
-    await expect(webOrientation(noLocks.win).setPreferredOrientations(['portraitUp'])).resolves.toBeUndefined();
+    await expect(
+      webOrientation(noLocks.win).setPreferredOrientations(['portraitUp']),
+    ).resolves.toBeUndefined();
 
     const refused = windowWithLock(() =>
       Promise.reject(new DOMException('needs full screen', 'SecurityError')),
@@ -24,8 +26,14 @@ describe('web orientation', () => {
 
   it('unlocks for three or more orientations instead of locking', async () => {
     const { win, unlock } = windowWithLock(() => Promise.resolve());
-    await webOrientation(win).setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    await webOrientation(win).setPreferredOrientations([
+      'portraitUp',
+      'landscapeLeft',
+      'landscapeRight',
+    ]);
     expect(unlock).toHaveBeenCalledTimes(1);
-    expect((win.screen.orientation as unknown as { lock: ReturnType<typeof vi.fn> }).lock).not.toHaveBeenCalled();
+    expect(
+      (win.screen.orientation as unknown as { lock: ReturnType<typeof vi.fn> }).lock,
+    ).not.toHaveBeenCalled();
   });
 });

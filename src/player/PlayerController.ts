@@ -11,9 +11,7 @@ export class PlayerController extends Listenable {
   readonly settings: PlayerSettings;
   private wantsFullScreen = false;
 
-  constructor(
-    settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoPlayerController'>,
-  ) {
+  constructor(settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoPlayerController'>) {
     super();
     this.settings = { ...playerDefaults, ...settings };
     unwaited(this.startUp());
@@ -31,7 +29,10 @@ export class PlayerController extends Listenable {
   private async startUp(): Promise<void> {
     const video = this.settings.videoPlayerController;
     await video.setLooping(this.settings.looping);
-    if ((this.settings.autoPlay || this.settings.autoInitialize) && video.value.durationMs === null) {
+    if (
+      (this.settings.autoPlay || this.settings.autoInitialize) &&
+      video.value.durationMs === null
+    ) {
       await video.initialize();
     }
     if (this.settings.autoPlay) {

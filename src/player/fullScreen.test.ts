@@ -46,31 +46,37 @@ describe('full-screen mode', () => {
   it.each([
     ['android', ['systemBars ', 'orientation landscapeLeft,landscapeRight', 'pushEntry']],
     ['ios', ['systemBars ', 'pushEntry']],
-  ] as const)('on %s, entering hides the bars (and holds landscape on Android)', (platform, calls) => {
-    const { services, controller, nav } = setUp(platform);
-    controller.toggleFullScreen();
-    expect(nav.open).toBe(true);
-    expect(services.calls).toEqual(calls);
-  });
+  ] as const)(
+    'on %s, entering hides the bars (and holds landscape on Android)',
+    (platform, calls) => {
+      const { services, controller, nav } = setUp(platform);
+      controller.toggleFullScreen();
+      expect(nav.open).toBe(true);
+      expect(services.calls).toEqual(calls);
+    },
+  );
 
-  it.each(['button', 'back'] as const)('leaving by the %s runs the same exit steps', async (how) => {
-    const { services, controller, nav } = setUp('android');
-    controller.toggleFullScreen();
-    services.calls.length = 0;
-    if (how === 'button') controller.toggleFullScreen();
-    else services.back();
-    await settle();
-    expect(nav.open).toBe(false);
-    expect(controller.fullScreenWanted).toBe(false);
-    expect(services.calls).toEqual([
-      'isKeptOn',
-      'systemBars statusBar,navigationBar',
-      'orientation portraitUp,portraitDown,landscapeLeft,landscapeRight',
-    ]);
-    // A second round trip works as the first.
-    controller.toggleFullScreen();
-    expect(nav.open).toBe(true);
-  });
+  it.each(['button', 'back'] as const)(
+    'leaving by the %s runs the same exit steps',
+    async (how) => {
+      const { services, controller, nav } = setUp('android');
+      controller.toggleFullScreen();
+      services.calls.length = 0;
+      if (how === 'button') controller.toggleFullScreen();
+      else services.back();
+      await settle();
+      expect(nav.open).toBe(false);
+      expect(controller.fullScreenWanted).toBe(false);
+      expect(services.calls).toEqual([
+        'isKeptOn',
+        'systemBars statusBar,navigationBar',
+        'orientation portraitUp,portraitDown,landscapeLeft,landscapeRight',
+      ]);
+      // A second round trip works as the first.
+      controller.toggleFullScreen();
+      expect(nav.open).toBe(true);
+    },
+  );
 
   it('restores the bars and orientations even when the keep-awake question fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -47,9 +47,13 @@ export function followFullScreen(
       // landscape: log it and restore the rest anyway.
       logError(error);
     }
-    unwaited(services.systemBars.setEnabledSystemBars(controller.settings.systemBarsAfterFullScreen));
     unwaited(
-      services.orientation.setPreferredOrientations(controller.settings.orientationsAfterFullScreen),
+      services.systemBars.setEnabledSystemBars(controller.settings.systemBarsAfterFullScreen),
+    );
+    unwaited(
+      services.orientation.setPreferredOrientations(
+        controller.settings.orientationsAfterFullScreen,
+      ),
     );
   };
 

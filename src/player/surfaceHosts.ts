@@ -15,14 +15,18 @@ export function placeSurface(controller: VideoPlayerController): void {
   const surface = controller.surface;
   const host = stack?.[stack.length - 1];
   if (!surface || !host || surface.parentElement === host) return;
-  const move = (host as HTMLElement & { moveBefore?: (n: Node, c: Node | null) => void }).moveBefore;
+  const move = (host as HTMLElement & { moveBefore?: (n: Node, c: Node | null) => void })
+    .moveBefore;
   // moveBefore keeps the element's state through the move where the browser has it.
   if (move && surface.isConnected && host.isConnected) move.call(host, surface, null);
   else host.appendChild(surface);
 }
 
 /** Registers a host; the returned function unregisters it and moves the surface back. */
-export function attachSurfaceHost(controller: VideoPlayerController, host: HTMLElement): () => void {
+export function attachSurfaceHost(
+  controller: VideoPlayerController,
+  host: HTMLElement,
+): () => void {
   const stack = hosts.get(controller) ?? [];
   hosts.set(controller, stack);
   stack.push(host);

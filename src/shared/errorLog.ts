@@ -8,7 +8,11 @@ const sinks = new Set<ErrorSink>();
 
 /** Writes one failure to the log. */
 export function logError(error: unknown): void {
-  console.error('[velmora] unhandled error:', error instanceof Error ? error.message : error, error);
+  console.error(
+    '[velmora] unhandled error:',
+    error instanceof Error ? error.message : error,
+    error,
+  );
   for (const sink of sinks) sink(error);
 }
 

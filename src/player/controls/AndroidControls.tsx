@@ -38,7 +38,12 @@ const centredSx = {
   justifyContent: 'center',
 } as const;
 
-const timeTextStyle = { flexShrink: 0, fontSize: 14, whiteSpace: 'nowrap', paddingRight: 16 } as const;
+const timeTextStyle = {
+  flexShrink: 0,
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  paddingRight: 16,
+} as const;
 
 const selectValue = (s: ControlsSnapshot) => s.value;
 const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
@@ -75,7 +80,9 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
   const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
   const loading = useControlsSelector(
     state,
-    (s) => (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false),
+    (s) =>
+      (!(s.value?.playing ?? false) && s.value?.durationMs == null) ||
+      (s.value?.buffering ?? false),
   );
   const centreShown = useControlsSelector(
     state,

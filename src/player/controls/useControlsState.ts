@@ -17,7 +17,10 @@ export function useControlsMachine(host: ControlsHost): ControlsState {
  * changes its value twice a second while playing, and only the parts that show the position
  * should follow it.
  */
-export function useControlsSelector<T>(state: ControlsState, select: (s: ControlsSnapshot) => T): T {
+export function useControlsSelector<T>(
+  state: ControlsState,
+  select: (s: ControlsSnapshot) => T,
+): T {
   const read = () => select(state.getSnapshot());
   return useSyncExternalStore(state.subscribe, read, read);
 }

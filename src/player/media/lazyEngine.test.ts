@@ -39,7 +39,12 @@ describe('LazyNativePlayer', () => {
     await player.seekTo(1500);
     await player.setVolume(0.5);
     await player.release();
-    expect(engine.commands).toEqual([['open', link], ['seekTo', 1500], ['setVolume', 0.5], ['release']]);
+    expect(engine.commands).toEqual([
+      ['open', link],
+      ['seekTo', 1500],
+      ['setVolume', 0.5],
+      ['release'],
+    ]);
     engine.report.bufferingStart();
     expect(sink.bufferingStart).toHaveBeenCalledTimes(1);
   });

@@ -65,5 +65,7 @@ export function lazyNativePlayerFactory(
   preferredEngine?: Engine,
 ): NativePlayerFactory {
   return () =>
-    new LazyNativePlayer(() => load().then((engines) => engines.nativePlayerFactory(preferredEngine)));
+    new LazyNativePlayer(() =>
+      load().then((engines) => engines.nativePlayerFactory(preferredEngine)),
+    );
 }
