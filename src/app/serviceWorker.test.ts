@@ -13,8 +13,8 @@ function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResol
 }
 
 describe('service worker registration', () => {
-  let logged: { remove(): void } | null = null;
-  afterEach(() => logged?.remove());
+  let logged: { dispose(): void } | null = null;
+  afterEach(() => logged?.dispose());
 
   it.each([
     ['a development build', { production: false, native: false }],

@@ -4,7 +4,7 @@ import type { Subscription } from './subscription';
 export interface BackButtonService {
   /**
    * Pushes a history entry for a page that back should close; `onBack` runs when the user goes
-   * back. Removing the handle without a back (the page closed itself) drops the entry again.
+   * back. Disposing of the handle without a back (the page closed itself) drops the entry again.
    */
   pushEntry(onBack: () => void): Subscription;
 }
@@ -37,7 +37,7 @@ export function webBackButton(win: Window = window): BackButtonService {
         win.addEventListener('popstate', onPopState, { signal: listening.signal });
       }
       return {
-        remove() {
+        dispose() {
           const i = entries.indexOf(onBack);
           if (i < 0) return;
           entries.splice(i, 1);

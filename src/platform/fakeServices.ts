@@ -81,7 +81,7 @@ export function fakeServices(platform: 'android' | 'ios' | 'web' = 'android'): F
         backHandlers.push(onBack);
         fake.calls.push('pushEntry');
         return {
-          remove() {
+          dispose() {
             const i = backHandlers.indexOf(onBack);
             if (i >= 0) backHandlers.splice(i, 1);
           },

@@ -17,7 +17,7 @@ export function webLifecycle(doc: Document = document): AppLifecycle {
         () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'),
         { signal: controller.signal },
       );
-      return { remove: () => controller.abort() };
+      return { dispose: () => controller.abort() };
     },
   };
 }
@@ -28,7 +28,7 @@ export class FakeLifecycle implements AppLifecycle {
 
   addListener(listener: (state: LifecycleState) => void): Subscription {
     this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return { dispose: () => this.listeners.delete(listener) };
   }
 
   emit(state: LifecycleState): void {

@@ -1,4 +1,4 @@
-/** What every platform subscription returns: its owner calls `remove()` once it is done. */
+/** What every platform subscription returns: its owner calls `dispose()` once it is done. */
 export interface Subscription {
-  remove(): void;
+  dispose(): void;
 }

@@ -74,8 +74,8 @@ describe('web back action', () => {
     const { win, history, popState } = fakeWindow();
     const back = webBackButton(win);
     const entry = back.pushEntry(vi.fn());
-    entry.remove();
-    entry.remove();
+    entry.dispose();
+    entry.dispose();
     expect(history.back).toHaveBeenCalledOnce();
     const newer = vi.fn();
     back.pushEntry(newer);

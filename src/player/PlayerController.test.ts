@@ -37,7 +37,7 @@ describe('PlayerController', () => {
     const { video, calls } = recordingVideo('initialize');
     new PlayerController({ videoPlayerController: video, autoPlay: true, looping: true });
     await flush();
-    sub.remove();
+    sub.dispose();
     expect(calls).toEqual(['looping true', 'initialize']);
     expect(logged).toHaveLength(1);
   });

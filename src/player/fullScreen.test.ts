@@ -87,7 +87,7 @@ describe('full-screen mode', () => {
     controller.toggleFullScreen();
     controller.toggleFullScreen();
     await settle();
-    sub.remove();
+    sub.dispose();
     expect(logged).toHaveLength(1);
     expect(services.systemBarCalls.at(-1)).toEqual(['statusBar', 'navigationBar']);
     expect(services.orientations.at(-1)).toHaveLength(4);

@@ -36,7 +36,7 @@ export function followFullScreen(
   };
 
   const leave = async () => {
-    backEntry?.remove();
+    backEntry?.dispose();
     backEntry = null;
     pageShown = false;
     if (attached) controller.exitFullScreen();

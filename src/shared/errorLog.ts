@@ -22,9 +22,9 @@ export function unwaited(work: Promise<unknown>): void {
 }
 
 /** Lets a test or a diagnostics view see what reaches the log. */
-export function onErrorLogged(sink: ErrorSink): { remove(): void } {
+export function onErrorLogged(sink: ErrorSink): { dispose(): void } {
   sinks.add(sink);
-  return { remove: () => sinks.delete(sink) };
+  return { dispose: () => sinks.delete(sink) };
 }
 
 /** Routes the window's uncaught errors and rejections into the log. Returns its uninstaller. */

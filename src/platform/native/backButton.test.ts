@@ -51,8 +51,8 @@ describe('native back button adapter (plugin replaced by a recording fake)', () 
     const onBack = vi.fn();
     back.pushEntry(onBack);
     const top = back.pushEntry(onBack);
-    top.remove();
-    top.remove();
+    top.dispose();
+    top.dispose();
     app.press();
     expect(onBack).toHaveBeenCalledOnce();
     app.press();

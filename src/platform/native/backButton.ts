@@ -28,7 +28,7 @@ export function nativeBackButton(app: BackPlugin): BackButtonService {
       const entry = { onBack };
       entries.push(entry);
       return {
-        remove() {
+        dispose() {
           const i = entries.indexOf(entry);
           if (i >= 0) entries.splice(i, 1);
         },

@@ -24,8 +24,8 @@ function controlledLoad() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('services loaded on demand', () => {
-  let logged: { remove(): void } | null = null;
-  afterEach(() => logged?.remove());
+  let logged: { dispose(): void } | null = null;
+  afterEach(() => logged?.dispose());
 
   it('starts loading at once and answers the platform without waiting', () => {
     const { load } = controlledLoad();
@@ -41,7 +41,7 @@ describe('services loaded on demand', () => {
     const onBack = vi.fn();
     const resumed = vi.fn();
     const bars = services.systemBars.setEnabledSystemBars([]);
-    services.backButton.pushEntry(() => undefined).remove();
+    services.backButton.pushEntry(() => undefined).dispose();
     services.backButton.pushEntry(onBack);
     const orientation = services.orientation.setPreferredOrientations(['landscapeLeft']);
     services.lifecycle.addListener(resumed);

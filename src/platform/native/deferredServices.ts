@@ -6,7 +6,7 @@ import type { Subscription } from '../subscription';
 /**
  * Services whose implementation is a module loaded on demand: the load starts at once, every
  * call waits for it, and calls keep their order. Subscriptions are handed back at once and
- * attached when the module is there (or never, if removed first). A failed load rejects the
+ * attached when the module is there (or never, if disposed of first). A failed load rejects the
  * calls waiting for it; the next call tries again.
  */
 export function deferredServices(
@@ -22,17 +22,17 @@ export function deferredServices(
 
   const later = (attach: (services: PlatformServices) => Subscription): Subscription => {
     let inner: Subscription | null = null;
-    let removed = false;
+    let disposed = false;
     unwaited(
       ready().then((services) => {
-        if (!removed) inner = attach(services);
+        if (!disposed) inner = attach(services);
       }),
     );
     return {
-      remove() {
-        if (removed) return;
-        removed = true;
-        inner?.remove();
+      dispose() {
+        if (disposed) return;
+        disposed = true;
+        inner?.dispose();
       },
     };
   };

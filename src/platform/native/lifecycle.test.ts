@@ -46,16 +46,16 @@ describe('native lifecycle adapter (plugin replaced by a recording fake)', () =>
     expect(states).toEqual(['paused', 'resumed']);
   });
 
-  it('detaches on remove, once, even when removed before the plugin attached', async () => {
+  it('detaches on dispose, once, even when disposed of before the plugin attached', async () => {
     const app = recordingApp();
     const lifecycle = nativeLifecycle(app.plugin);
     const early = lifecycle.addListener(() => undefined);
-    early.remove();
+    early.dispose();
     const late = lifecycle.addListener(() => undefined);
     await app.attach();
     expect(app.listeners.size).toBe(1);
-    late.remove();
-    late.remove();
+    late.dispose();
+    late.dispose();
     await app.attach();
     expect(app.listeners.size).toBe(0);
     expect(app.removals()).toBe(2);

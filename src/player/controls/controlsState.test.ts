@@ -312,7 +312,7 @@ describe('ControlsState seeking', () => {
   });
 });
 
-describe('ControlsState start and teardown', () => {
+describe('ControlsState start and dispose', () => {
   function started(value: Partial<MediaValue> = playing): { s: ControlsState; host: FakeHost } {
     const host = fakeHost(value);
     const s = new ControlsState();
@@ -325,7 +325,7 @@ describe('ControlsState start and teardown', () => {
     ['after the full-screen button', (s) => s.fullScreenAction()],
     ['after a drag end', (s) => s.dragEnd()],
     ['after a skip', (s) => s.skipBack()],
-  ])('teardown leaves no timer and no listener: %s', (_name, action) => {
+  ])('dispose leaves no timer and no listener: %s', (_name, action) => {
     const { s, host } = started();
     action(s);
     s.dispose();
@@ -336,7 +336,7 @@ describe('ControlsState start and teardown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('after teardown actions start no timer and the media player no longer reaches it', () => {
+  it('after dispose actions start no timer and the media player no longer reaches it', () => {
     const { s, host } = started();
     s.dispose();
     const before = s.getSnapshot();

@@ -76,7 +76,7 @@ export class ControlsState extends Listenable {
 
   /** Starts (or restarts) the overlay on `host`: listens, takes the value, arms the timers. */
   start(host: ControlsHost): void {
-    this.teardown();
+    this.detach();
     this.host = host;
     this.media = host.videoPlayerController;
     this.media.addListener(this.onMedia);
@@ -94,7 +94,7 @@ export class ControlsState extends Listenable {
 
   /** Stops listening and cancels every timer. Safe to call twice. */
   dispose(): void {
-    this.teardown();
+    this.detach();
   }
 
   /** The tap on the overlay: show the controls and restart the hide timer. */
@@ -300,7 +300,7 @@ export class ControlsState extends Listenable {
     this.reshowTimer = null;
   }
 
-  private teardown(): void {
+  private detach(): void {
     this.media?.removeListener(this.onMedia);
     this.host?.removeListener(this.onHost);
     this.media = null;

@@ -261,7 +261,7 @@ export class VideoPlayerController extends Listenable {
     if (this.disposed) return;
     this.disposed = true;
     this.stopRefresh();
-    this.lifecycleSubscription?.remove();
+    this.lifecycleSubscription?.dispose();
     this.lifecycleSubscription = null;
     this.dropListeners();
     this.abandonInitializing?.();

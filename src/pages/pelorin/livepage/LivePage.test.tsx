@@ -97,7 +97,7 @@ describe('LivePage', () => {
     const before = container.innerHTML;
     fireEvent.click(screen.getByRole('button', { name: 'YOUTUBE' }));
     await settle();
-    sink.remove();
+    sink.dispose();
     expect(logged).toEqual([new Error('Could not launch ' + channelVideosLink)]);
     expect(fake.opened).toEqual([]);
     expect(container.innerHTML).toBe(before);

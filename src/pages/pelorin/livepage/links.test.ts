@@ -65,13 +65,13 @@ describe('launchURL3', () => {
 
   describe('with a share sheet that never answers or fails', () => {
     const logged: unknown[] = [];
-    let sink: { remove(): void };
+    let sink: { dispose(): void };
     beforeEach(() => {
       logged.length = 0;
       vi.spyOn(console, 'error').mockImplementation(() => {});
       sink = onErrorLogged((e) => logged.push(e));
     });
-    afterEach(() => sink.remove());
+    afterEach(() => sink.dispose());
 
     it('completes without waiting for the sheet', async () => {
       fake.shareSheet.shareText = () => new Promise<void>(() => {});
