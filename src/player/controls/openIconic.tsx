@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-// Path data copied from the SVGs of Open Iconic 1.1.1 (node_modules/open-iconic/svg/*.svg),
+// Path data copied from the SVGs of the Open Iconic 1.1.1 icon set (its svg/*.svg files),
 // MIT licensed, © Waybury. Inline paths avoid loading the icon font for six glyphs.
 const glyphs = {
   reload:
