@@ -3,7 +3,7 @@ import Hls, { Events, type HlsConfig, type LoaderConfig } from 'hls.js';
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { countDiagnostic } from '../../shared/diagnostics';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
-import { MediaElementPlayer } from './VideoElementPlayer';
+import { MediaElementPlayer } from './MediaElementPlayer';
 
 function loadPolicy(
   maxTimeToFirstByteMs: number,
@@ -24,7 +24,7 @@ function loadPolicy(
 
 /**
  * hls.js tuned for one live news channel on phones. Its own retries come first (a few, fast);
- * once they are spent the error turns fatal and `MediaElementPlayer` rides it out.
+ * once they are spent the error turns fatal and `OutageRideOut` rides it out.
  */
 export const hlsConfig: Partial<HlsConfig> = {
   lowLatencyMode: false,
@@ -42,7 +42,7 @@ export const hlsConfig: Partial<HlsConfig> = {
   enableWorker: true,
   workerPath: hlsWorkerUrl,
   // hls.js's own retries are few and quick (and never for a 4xx, so a missing playlist fails at
-  // once): riding out a longer outage is MediaElementPlayer's, bounded by faultPolicy.
+  // once): riding out a longer outage is OutageRideOut's, bounded by faultPolicy.
   manifestLoadPolicy: loadPolicy(10_000, 20_000, 2, 2),
   playlistLoadPolicy: loadPolicy(10_000, 15_000, 2, 3),
   fragLoadPolicy: loadPolicy(10_000, 30_000, 2, 3),

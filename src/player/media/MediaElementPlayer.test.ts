@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
+import { FakeVideoElement, ranges } from '../../test/fakes/FakeVideoElement';
+import { MediaElementPlayer, playableEndSeconds } from './MediaElementPlayer';
+
+const link = 'https://live.example.test/news/index.m3u8';
+
+/** The shared base with the least an engine can do: set the link, nothing to ride out. */
+class BareElementPlayer extends MediaElementPlayer {
+  protected load(link: string, video: HTMLVideoElement): void {
+    video.src = link;
+  }
+  protected retryLoad(): void {}
+  protected recoverMedia(): void {}
+  protected unload(): void {}
+}
+
+function opened() {
+  const media = new FakeVideoElement();
+  const reports = new FakeNativePlayerEvents();
+  const player = new BareElementPlayer();
+  player.open(link, media.video, reports);
+  const { video, state, fire } = media;
+  return { player, video, state, fire, log: reports.log, names: reports.names };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('playableEndSeconds', () => {
+  type Span = [number, number];
+  interface Case {
+    name: string;
+    seekable: Span[];
+    duration: number;
+    liveEdge: number | null;
+    buffered: Span[];
+    end: number | null;
+  }
+  // prettier-ignore
+  const cases: Case[] = [
+    { name: 'hls.js live: growing MSE duration', seekable: [[0, 30]], duration: 30, liveEdge: 24, buffered: [[4, 20]], end: 30 },
+    { name: 'Safari live: Infinity, seekable window', seekable: [[100, 130]], duration: Infinity, liveEdge: null, buffered: [[110, 120]], end: 130 },
+    { name: 'Chromium live: Infinity, nothing seekable', seekable: [], duration: Infinity, liveEdge: null, buffered: [[0, 13.88]], end: 13.88 },
+    { name: 'hls.js before MSE has a duration', seekable: [], duration: NaN, liveEdge: 12, buffered: [], end: 12 },
+    { name: 'VOD', seekable: [], duration: 20, liveEdge: null, buffered: [], end: 20 },
+    { name: 'nothing yet', seekable: [], duration: NaN, liveEdge: null, buffered: [], end: null },
+  ];
+  it.each(cases)('$name → $end', ({ seekable, duration, liveEdge, buffered, end }) => {
+    const { video, state } = new FakeVideoElement();
+    state.seekable = ranges(...seekable);
+    state.buffered = ranges(...buffered);
+    state.duration = duration;
+    expect(playableEndSeconds(video, liveEdge)).toBe(end);
+  });
+});
+
+describe('MediaElementPlayer reports', () => {
+  it('initialises once, with the seekable end as the duration of a live stream', () => {
+    const { state, fire, log } = opened();
+    state.duration = Infinity;
+    state.seekable = ranges([0, 42.5]);
+    fire('loadeddata');
+    fire('loadeddata');
+    expect(log.filter(([name]) => name === 'initialized')).toEqual([
+      ['initialized', 42_500, 1280, 720],
+    ]);
+  });
+
+  it('reports only growth of the live window, from durationchange and progress', () => {
+    const { state, fire, log, names } = opened();
+    state.duration = Infinity;
+    state.seekable = ranges([0, 30]);
+    fire('loadeddata');
+    log.length = 0;
+    state.seekable = ranges([6, 36]);
+    fire('progress');
+    fire('durationchange');
+    state.seekable = ranges([6, 35.9]);
+    fire('progress');
+    expect(log.filter(([name]) => name === 'durationChanged')).toEqual([
+      ['durationChanged', 36_000],
+    ]);
+    expect(names()).toEqual(['durationChanged']);
+  });
+
+  it('maps buffered ranges in ms, and only when they change', () => {
+    const { state, fire, log } = opened();
+    state.buffered = ranges([1.2344, 7.5]);
+    fire('progress');
+    fire('progress');
+    expect(log).toEqual([['bufferingUpdate', [{ startMs: 1234, endMs: 7500 }]]]);
+  });
+
+  it('reports buffering transitions only, and completion', () => {
+    const { fire, names } = opened();
+    fire('waiting');
+    fire('waiting');
+    fire('playing');
+    fire('canplay');
+    fire('ended');
+    expect(names()).toEqual(['bufferingStart', 'bufferingEnd', 'completed']);
+  });
+});
+
+describe('MediaElementPlayer controls', () => {
+  it('mutes and tries once more when the browser refuses unmuted playback', async () => {
+    const { player, video, state } = opened();
+    state.play.mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'));
+    await player.play();
+    expect(video.muted).toBe(true);
+    expect(state.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes other play failures on', async () => {
+    const { player, state } = opened();
+    state.play.mockRejectedValueOnce(new DOMException('bad', 'NotSupportedError'));
+    await expect(player.play()).rejects.toThrow('bad');
+  });
+
+  it('seeks in seconds and answers on seeked, or at once when nothing is seekable', async () => {
+    const { player, video, state, fire } = opened();
+    await player.seekTo(1500);
+    expect(video.currentTime).toBe(1.5);
+
+    state.seekable = ranges([0, 60]);
+    let answered = false;
+    const seeking = player.seekTo(12_345).then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered).toBe(false);
+    expect(video.currentTime).toBeCloseTo(12.345);
+    fire('seeked');
+    await seeking;
+    expect(await player.position()).toBe(12_345);
+  });
+});

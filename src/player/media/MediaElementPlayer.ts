@@ -1,0 +1,319 @@
+import type { TimeRange } from './MediaValue';
+import type { NativePlayer, NativePlayerEvents } from './NativePlayer';
+import type { Fault, FaultAction } from './faultPolicy';
+import { OutageRideOut } from './OutageRideOut';
+import { logError, unwaited } from '../../shared/errorLog';
+
+const haveFutureData = 3;
+
+/** Seconds as whole milliseconds. */
+export function toMs(seconds: number): number {
+  return Math.round(seconds * 1000);
+}
+
+function lastEnd(ranges: TimeRanges): number | null {
+  if (ranges.length === 0) return null;
+  const end = ranges.end(ranges.length - 1);
+  return Number.isFinite(end) ? end : null;
+}
+
+/**
+ * The end of what can be played, in seconds, or null while nothing is known. For a live stream
+ * hls.js gives a finite but growing MSE duration and Safari a seekable window; Chromium's own
+ * HLS says `duration = Infinity` and leaves `seekable` empty, so there the end of what has
+ * arrived is all there is. `liveEdge` is the engine's own guess.
+ */
+export function playableEndSeconds(
+  video: HTMLVideoElement,
+  liveEdge: number | null = null,
+): number | null {
+  const candidates = [lastEnd(video.seekable), video.duration, liveEdge, lastEnd(video.buffered)];
+  for (const end of candidates) {
+    if (end !== null && Number.isFinite(end) && end > 0) return end;
+  }
+  return null;
+}
+
+/** The element's buffered ranges in whole milliseconds. */
+export function bufferedRangesMs(video: HTMLVideoElement): TimeRange[] {
+  const ranges: TimeRange[] = [];
+  const { buffered } = video;
+  for (let i = 0; i < buffered.length; i++) {
+    ranges.push({ startMs: toMs(buffered.start(i)), endMs: toMs(buffered.end(i)) });
+  }
+  return ranges;
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+function userIsActive(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
+}
+
+/**
+ * What both engines share: the `<video>` element's reports mapped onto `NativePlayerEvents`
+ * (each reported once per change), its controls (the muted autoplay fallback, seeks that answer
+ * when done), and riding out faults through an `OutageRideOut`. An engine supplies loading,
+ * reloading and teardown.
+ */
+export abstract class MediaElementPlayer implements NativePlayer {
+  protected video: HTMLVideoElement | null = null;
+  protected link = '';
+  /** Set by `release`; every late callback checks it and changes nothing. */
+  protected released = false;
+  protected initialized = false;
+  private events: NativePlayerEvents | null = null;
+  private readonly lifetime = new AbortController();
+  private buffering = false;
+  private reportedEndMs: number | null = null;
+  private endMayShrink = false;
+  private reportedRanges = '';
+  private autoMuted = false;
+  private wantsPlay = false;
+  private resumeAfterRecovery = false;
+  private gaveUp = false;
+  private rideOut: OutageRideOut | null = null;
+
+  /** Starts the engine loading `link` into `video`. */
+  protected abstract load(link: string, video: HTMLVideoElement): void;
+  /** Loads again after a network fault, from where it stopped if the engine can. */
+  protected abstract retryLoad(): void;
+  /** Resets the decoder after a media fault (`recoverMedia` in place, or a `reload`). */
+  protected abstract recoverMedia(step: FaultAction['kind']): void;
+  /** Frees the engine; the element itself is emptied afterwards by `release`. */
+  protected abstract unload(): void;
+  /** The engine's idea of the live edge in seconds, used when the element knows no end. */
+  protected liveEdgeSeconds(): number | null {
+    return null;
+  }
+
+  protected get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  open(link: string, surface: HTMLVideoElement, events: NativePlayerEvents): void {
+    if (this.released || this.video) return;
+    this.video = surface;
+    this.link = link;
+    this.events = events;
+    const { signal } = this.lifetime;
+    const on = (type: keyof HTMLMediaElementEventMap, listener: () => void) =>
+      surface.addEventListener(type, listener, { signal });
+
+    on('loadeddata', () => this.onLoadedData());
+    on('waiting', () => this.startBuffering());
+    on('canplay', () => this.endBuffering());
+    on('playing', () => {
+      this.resumeAfterRecovery = false;
+      this.endBuffering();
+      this.recovered();
+    });
+    on('progress', () => {
+      this.reportBuffered();
+      this.reportEnd();
+    });
+    on('durationchange', () => this.reportEnd());
+    on('ended', () => {
+      this.wantsPlay = false;
+      this.report((e) => e.completed());
+    });
+    this.rideOut = new OutageRideOut({
+      ridingOut: () => {
+        this.startBuffering();
+        this.resumeAfterRecovery ||= this.wantsPlay;
+      },
+      retryLoad: () => {
+        if (!this.released) this.retryLoad();
+      },
+      recoverMedia: (step) => this.recoverMedia(step),
+      giveUp: (message) => {
+        this.report((e) => e.error(message));
+        this.gaveUp = true;
+      },
+    });
+
+    surface.preload = 'auto';
+    this.load(link, surface);
+  }
+
+  protected report(send: (events: NativePlayerEvents) => void): void {
+    if (!this.released && !this.gaveUp && this.events) send(this.events);
+  }
+
+  private onLoadedData(): void {
+    const video = this.video;
+    if (!video || this.released) return;
+    if (this.resumeAfterRecovery && video.paused) unwaited(this.startVideo(video));
+    this.reportBuffered();
+    if (this.initialized) {
+      this.reportEnd();
+      return;
+    }
+    this.initialized = true;
+    const endSeconds =
+      playableEndSeconds(video, this.liveEdgeSeconds()) ??
+      (Number.isFinite(video.currentTime) ? video.currentTime : 0);
+    this.reportedEndMs = toMs(endSeconds);
+    const endMs = this.reportedEndMs;
+    this.report((e) => e.initialized(endMs, video.videoWidth, video.videoHeight));
+  }
+
+  /** Reports the playable end when it grew (or, after a reload, whenever it changed). */
+  protected reportEnd(): void {
+    const video = this.video;
+    if (!video || !this.initialized || this.released) return;
+    const endSeconds = playableEndSeconds(video, this.liveEdgeSeconds());
+    if (endSeconds === null) return;
+    const endMs = toMs(endSeconds);
+    const changed = this.endMayShrink
+      ? endMs !== this.reportedEndMs
+      : this.reportedEndMs === null || endMs > this.reportedEndMs;
+    if (!changed) return;
+    this.reportedEndMs = endMs;
+    this.endMayShrink = false;
+    this.report((e) => e.durationChanged(endMs));
+  }
+
+  /** A reload starts a new timeline, so the next playable end may be smaller. */
+  protected timelineRestarted(): void {
+    this.endMayShrink = true;
+  }
+
+  protected reportBuffered(): void {
+    const video = this.video;
+    if (!video || this.released) return;
+    const ranges = bufferedRangesMs(video);
+    const key = ranges.map((r) => `${r.startMs}-${r.endMs}`).join(',');
+    if (key === this.reportedRanges) return;
+    this.reportedRanges = key;
+    this.report((e) => e.bufferingUpdate(ranges));
+  }
+
+  protected startBuffering(): void {
+    if (this.buffering || this.released) return;
+    this.buffering = true;
+    this.report((e) => e.bufferingStart());
+  }
+
+  protected endBuffering(): void {
+    if (!this.buffering || this.released) return;
+    this.buffering = false;
+    this.report((e) => e.bufferingEnd());
+  }
+
+  /** Media arrived again: the failure streak is over. */
+  protected recovered(): void {
+    if (this.released) return;
+    this.rideOut?.recovered();
+    // The element fires no `canplay`/`playing` if its ready state never dropped while riding
+    // out (paused, or playing on from its buffer).
+    if (this.video && this.video.readyState >= haveFutureData) this.endBuffering();
+  }
+
+  /** Rides out a fatal fault or gives up, as `decideFault` says. */
+  protected onFault(fault: Fault): void {
+    if (this.released) return;
+    this.rideOut?.fault(fault, this.initialized);
+  }
+
+  private async startVideo(video: HTMLVideoElement): Promise<void> {
+    try {
+      await video.play();
+    } catch (error) {
+      // A pause() or a reload interrupted this play(); that is not a failure.
+      if (isDomError(error, 'AbortError')) return;
+      if (!isDomError(error, 'NotAllowedError') || video.muted) throw error;
+      // Browsers block unmuted playback that no user gesture started; muted playback is allowed.
+      video.muted = true;
+      this.autoMuted = true;
+      try {
+        await video.play();
+      } catch (retryError) {
+        if (!isDomError(retryError, 'AbortError')) throw retryError;
+      }
+    }
+  }
+
+  /** Sound comes back only with a gesture: unmuting without one makes Chrome pause playback. */
+  private unmuteIfAllowed(video: HTMLVideoElement): void {
+    if (this.autoMuted && video.volume > 0 && userIsActive()) {
+      video.muted = false;
+      this.autoMuted = false;
+    }
+  }
+
+  async play(): Promise<void> {
+    const video = this.video;
+    if (!video || this.released) return;
+    this.wantsPlay = true;
+    this.unmuteIfAllowed(video);
+    await this.startVideo(video);
+  }
+
+  pause(): Promise<void> {
+    this.wantsPlay = false;
+    this.resumeAfterRecovery = false;
+    if (this.video && !this.released) this.video.pause();
+    return Promise.resolve();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    const video = this.video;
+    if (!video || this.released) return Promise.resolve();
+    if (video.seekable.length === 0) {
+      video.currentTime = positionMs / 1000;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const done = new AbortController();
+      const finish = () => {
+        done.abort();
+        resolve();
+      };
+      for (const type of ['seeked', 'error', 'emptied'] as const) {
+        video.addEventListener(type, finish, { signal: done.signal });
+      }
+      this.signal.addEventListener('abort', finish, { signal: done.signal });
+      video.currentTime = positionMs / 1000;
+    });
+  }
+
+  setVolume(volume: number): Promise<void> {
+    const video = this.video;
+    if (video && !this.released) {
+      video.volume = volume;
+      this.unmuteIfAllowed(video);
+    }
+    return Promise.resolve();
+  }
+
+  setLooping(looping: boolean): Promise<void> {
+    if (this.video && !this.released) this.video.loop = looping;
+    return Promise.resolve();
+  }
+
+  position(): Promise<number> {
+    const t = this.video?.currentTime ?? 0;
+    return Promise.resolve(Number.isFinite(t) ? toMs(t) : 0);
+  }
+
+  release(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.released = true;
+    this.events = null;
+    this.rideOut?.dispose();
+    this.lifetime.abort();
+    try {
+      this.unload();
+    } catch (error) {
+      logError(error);
+    }
+    if (this.video) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,111 @@
+import { decideFault, mediaRecoveriesInRow, retryDelayMs, type Fault } from './faultPolicy';
+
+/** What an engine does when its ride-out tells it to. */
+export interface RideOutSteps {
+  /** A reload or a decoder reset is on its way: show buffering, remember to play on. */
+  readonly ridingOut: () => void;
+  /** Loads the stream again after a network fault, from where it stopped if it can. */
+  readonly retryLoad: () => void;
+  /** Resets the decoder after a media fault: in place (`recoverMedia`) or by a `reload`. */
+  readonly recoverMedia: (step: 'recoverMedia' | 'reload') => void;
+  /** The stream is gone for good (`decideFault` said so); nothing follows. */
+  readonly giveUp: (message: string) => void;
+}
+
+/**
+ * Rides out an engine's fatal faults as `decideFault` says: it keeps the failure streak, the
+ * retry schedule (`retryDelayMs`), the decoder resets in a row, retries at once when the device
+ * comes back `online`, and gives up once. It knows no engine: the engine reports faults and
+ * media arriving, and carries out the steps it is given.
+ *
+ * It owns its retry timer and its `online` listener; `dispose` ends both.
+ */
+export class OutageRideOut {
+  private failingSinceMs: number | null = null;
+  private networkAttempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastMediaRecovery: { inRow: number; atMs: number } | null = null;
+  private ended = false;
+  private readonly lifetime = new AbortController();
+
+  constructor(
+    private readonly steps: RideOutSteps,
+    online: EventTarget = window,
+  ) {
+    online.addEventListener('online', () => this.retryNow(), { signal: this.lifetime.signal });
+  }
+
+  /** Whether it gave up (or was disposed): every later fault is ignored. */
+  get over(): boolean {
+    return this.ended;
+  }
+
+  /** Whether a reload waits for its timer. */
+  get retryPending(): boolean {
+    return this.retryTimer !== null;
+  }
+
+  /** A fatal fault; `initialized` says whether the stream had shown its first picture. */
+  fault(fault: Fault, initialized: boolean): void {
+    if (this.ended) return;
+    // A reload is already on its way; the same outage reported twice must not start two.
+    if (this.retryTimer !== null) return;
+    const now = Date.now();
+    this.failingSinceMs ??= now;
+    const inRow = mediaRecoveriesInRow(this.lastMediaRecovery, now);
+    const action = decideFault(fault, {
+      initialized,
+      failingForMs: now - this.failingSinceMs,
+      mediaRecoveriesInRow: inRow,
+    });
+    if (action.kind === 'giveUp') {
+      this.end();
+      this.steps.giveUp(action.message);
+      return;
+    }
+    this.steps.ridingOut();
+    if (action.kind === 'retryLoad') {
+      this.scheduleRetry();
+    } else {
+      this.lastMediaRecovery = { inRow: inRow + 1, atMs: now };
+      this.steps.recoverMedia(action.kind);
+    }
+  }
+
+  /** Media arrived again: the failure streak is over. */
+  recovered(): void {
+    this.failingSinceMs = null;
+    this.networkAttempt = 0;
+  }
+
+  private scheduleRetry(): void {
+    const delay = retryDelayMs(this.networkAttempt++);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.steps.retryLoad();
+    }, delay);
+  }
+
+  /** Back online: the reload that was waiting goes now. */
+  private retryNow(): void {
+    if (this.retryTimer === null) return;
+    this.clearRetry();
+    this.steps.retryLoad();
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.clearRetry();
+    this.lifetime.abort();
+  }
+
+  /** Ends the timer and the listener; no step is called after. Safe to call twice. */
+  dispose(): void {
+    this.end();
+  }
+}
