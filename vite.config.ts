@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
-import { streamHost } from './src/streamEndpoint.ts';
 
 interface Origin {
   handle(req: unknown, res: unknown): boolean;
@@ -88,11 +87,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pwa(),
-    // The stream's origin in both spellings: the link writes out port 443, which browsers take
-    // as https's default. The demo's stream is same-origin, which 'self' covers.
-    contentSecurityPolicyMeta(
-      contentSecurityPolicy([`https://${streamHost}:443`, `https://${streamHost}`]),
-    ),
+    // The demo's stream is same-origin, which 'self' covers.
+    contentSecurityPolicyMeta(contentSecurityPolicy()),
     ...(mode === 'demo' ? [demoOrigin()] : []),
   ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.

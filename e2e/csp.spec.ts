@@ -1,5 +1,5 @@
 // The built app under its own Content-Security-Policy: every screen works with no violation,
-// the policy allows exactly the stream's origin, and it is really enforced.
+// media may come from any https host and from nowhere in cleartext, and it is really enforced.
 import { test, expect } from './support/stream';
 import { expectPlaying } from './support/app';
 import {
@@ -95,15 +95,18 @@ test('every screen runs under the policy without a violation', async ({
   // What the app really asked for: the constant https link, whose :443 the browser drops.
   const origins = [...new Set(streamRequests.map((u) => new URL(u).origin))];
   expect(origins).toEqual(['https://live.velmoranews.tv']);
-  expect(directives.get('connect-src')).toEqual([
-    "'self'",
-    'https://live.velmoranews.tv:443',
-    'https://live.velmoranews.tv',
-  ]);
+  // A stream's playlist, segments and keys may sit on any https host; nothing in cleartext.
+  expect(directives.get('connect-src')).toEqual(["'self'", 'https:']);
+  expect(directives.get('media-src')).toEqual(["'self'", 'blob:', 'https:']);
+  // Everything else stays the app's own.
+  for (const name of ['default-src', 'font-src', 'manifest-src']) {
+    expect(directives.get(name), name).toEqual(["'self'"]);
+  }
+  expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
   expect(pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
 });
 
-test('the policy is enforced: no inline script, no eval, no other hosts', async ({
+test('the policy is enforced: no inline script, no eval, no cleartext', async ({
   page,
   stream: _stream,
 }) => {
@@ -118,7 +121,7 @@ test('the policy is enforced: no inline script, no eval, no other hosts', async 
     // A string handler is compiled by the page, as eval would.
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- what the policy must stop
     setTimeout('window.__evalRan = true', 0);
-    return fetch('https://elsewhere.example.test/x').then(
+    return fetch('http://elsewhere.example.test/x').then(
       () => true,
       () => false,
     );

@@ -1,6 +1,5 @@
-// Apart from settings.ts because the build reads it too (vite.config.ts puts the stream's
-// origin into the Content-Security-Policy), and settings.ts uses Vite's import.meta.env, which
-// does not exist while the build loads its config.
+// Apart from settings.ts so that code outside the app (the build's config, tools) can read it:
+// settings.ts uses Vite's import.meta.env, which exists only inside the app.
 
 /** Host of the channel's HLS origin. */
 export const streamHost = 'live.velmoranews.tv';

@@ -2,13 +2,14 @@ import type { Plugin } from 'vite';
 
 /**
  * The app's Content-Security-Policy: its code, styles, pictures and fonts come from the app
- * itself; it talks to the app and to the stream's origins; no eval, no plugins, no forms.
+ * itself; media and connections go to the app and to any https host; no eval, no plugins, no
+ * forms.
  *
  * `frame-ancestors` (who may frame the app) is ignored in a `<meta>` policy; it can only come
  * as a response header from the web host (`Content-Security-Policy: frame-ancestors 'none'`).
  * The same holds for `report-uri` and `sandbox`.
  */
-export function contentSecurityPolicy(streamOrigins: readonly string[]): string {
+export function contentSecurityPolicy(): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -19,10 +20,13 @@ export function contentSecurityPolicy(streamOrigins: readonly string[]): string 
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],
     'font-src': ["'self'"],
+    // A live stream rarely stays on its own host: its playlist is redirected to an edge
+    // server, its segments and keys sit on a CDN under absolute URIs, and those hosts change
+    // without notice. Any https host may therefore serve media; cleartext never (no `http:`).
     // hls.js plays through Media Source Extensions, from blob: URLs; where it cannot, the
     // element's own HLS (Safari) fetches the stream itself, as media.
-    'media-src': ["'self'", 'blob:', ...streamOrigins],
-    'connect-src': ["'self'", ...streamOrigins],
+    'media-src': ["'self'", 'blob:', 'https:'],
+    'connect-src': ["'self'", 'https:'],
     // hls.js transmuxes in a worker: the app's own file (`workerPath`), or one made from a
     // blob: by its UMD build. The service worker is the app's own file too.
     'worker-src': ["'self'", 'blob:'],
