@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformServices } from '../platform/services';
 // The overlay comes with the player's chunk, so that the splash loads none of it.
 import { LazyControlsOverlay } from './LazyControlsOverlay';
+import { isInitialized } from './media/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
 import './player.css';
@@ -18,22 +19,24 @@ export function PlayerBox({
   controller: PlayerController;
   fitWindowHeight?: boolean;
 }) {
-  const video = controller.videoPlayerController;
+  const videoController = controller.videoController;
   // Only what the box itself draws: the media player changes its value twice a second while
   // playing, and the overlay follows those changes on its own.
-  const initialised = useSyncExternalStore(video.subscribe, () => video.value.durationMs !== null);
-  const surface = useSyncExternalStore(video.subscribe, () => video.surface);
+  const initialised = useSyncExternalStore(videoController.subscribe, () =>
+    isInitialized(videoController.value),
+  );
+  const surface = useSyncExternalStore(videoController.subscribe, () => videoController.surface);
   const hostRef = useRef<HTMLDivElement>(null);
   const { settings } = controller;
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    return attachSurfaceHost(video, host);
-  }, [video]);
+    return attachSurfaceHost(videoController, host);
+  }, [videoController]);
 
   // The surface appears once initialise has made it; put it in place on the next render.
-  useLayoutEffect(() => placeSurface(video), [video, surface]);
+  useLayoutEffect(() => placeSurface(videoController), [videoController, surface]);
 
   const ratio = settings.aspectRatio;
   return (

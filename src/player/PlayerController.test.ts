@@ -4,9 +4,9 @@ import { PlayerController } from './PlayerController';
 import type { VideoPlayerController } from './media/VideoPlayerController';
 
 /** A media player stand-in that records the order of calls. */
-function recordingVideo(fail?: 'initialize') {
+function recordingVideoController(fail?: 'initialize') {
   const calls: string[] = [];
-  const video = {
+  const videoController = {
     value: { durationMs: null },
     setLooping: vi.fn((l: boolean) => (calls.push(`looping ${l}`), Promise.resolve())),
     initialize: vi.fn(() => {
@@ -15,7 +15,7 @@ function recordingVideo(fail?: 'initialize') {
     }),
     play: vi.fn(() => (calls.push('play'), Promise.resolve())),
   };
-  return { video: video as unknown as VideoPlayerController, calls };
+  return { videoController: videoController as unknown as VideoPlayerController, calls };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -24,8 +24,8 @@ describe('PlayerController', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts by itself: looping on, initialise, play', async () => {
-    const { video, calls } = recordingVideo();
-    new PlayerController({ videoPlayerController: video, autoPlay: true, looping: true });
+    const { videoController, calls } = recordingVideoController();
+    new PlayerController({ videoController, autoPlay: true, looping: true });
     await flush();
     expect(calls).toEqual(['looping true', 'initialize', 'play']);
   });
@@ -34,8 +34,8 @@ describe('PlayerController', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const logged: unknown[] = [];
     const sub = onErrorLogged((e) => logged.push(e));
-    const { video, calls } = recordingVideo('initialize');
-    new PlayerController({ videoPlayerController: video, autoPlay: true, looping: true });
+    const { videoController, calls } = recordingVideoController('initialize');
+    new PlayerController({ videoController, autoPlay: true, looping: true });
     await flush();
     sub.dispose();
     expect(calls).toEqual(['looping true', 'initialize']);
@@ -43,8 +43,8 @@ describe('PlayerController', () => {
   });
 
   it('notifies on every full-screen operation, also when the flag does not change', () => {
-    const { video } = recordingVideo();
-    const controller = new PlayerController({ videoPlayerController: video });
+    const { videoController } = recordingVideoController();
+    const controller = new PlayerController({ videoController });
     const seen: boolean[] = [];
     controller.addListener(() => seen.push(controller.fullScreenWanted));
     controller.enterFullScreen();

@@ -1,6 +1,7 @@
 import { unwaited } from '../shared/errorLog';
 import { Listenable } from '../shared/Listenable';
 import { playerDefaults, type PlayerSettings } from './PlayerSettings';
+import { isInitialized } from './media/MediaValue';
 import type { VideoPlayerController } from './media/VideoPlayerController';
 
 /**
@@ -11,14 +12,14 @@ export class PlayerController extends Listenable {
   readonly settings: PlayerSettings;
   private wantsFullScreen = false;
 
-  constructor(settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoPlayerController'>) {
+  constructor(settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoController'>) {
     super();
     this.settings = { ...playerDefaults, ...settings };
     unwaited(this.startUp());
   }
 
-  get videoPlayerController(): VideoPlayerController {
-    return this.settings.videoPlayerController;
+  get videoController(): VideoPlayerController {
+    return this.settings.videoController;
   }
 
   /** Full screen is requested; the inline player view follows it. */
@@ -27,17 +28,17 @@ export class PlayerController extends Listenable {
   }
 
   private async startUp(): Promise<void> {
-    const video = this.settings.videoPlayerController;
-    await video.setLooping(this.settings.looping);
+    const videoController = this.settings.videoController;
+    await videoController.setLooping(this.settings.looping);
     if (
       (this.settings.autoPlay || this.settings.autoInitialize) &&
-      video.value.durationMs === null
+      !isInitialized(videoController.value)
     ) {
-      await video.initialize();
+      await videoController.initialize();
     }
     if (this.settings.autoPlay) {
       if (this.settings.fullScreenByDefault) this.enterFullScreen();
-      await video.play();
+      await videoController.play();
     }
   }
 

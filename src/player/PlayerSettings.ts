@@ -12,7 +12,7 @@ export interface ProgressColors {
 
 /** How the player looks and behaves; fixed when the player controller is made. */
 export interface PlayerSettings {
-  readonly videoPlayerController: VideoPlayerController;
+  readonly videoController: VideoPlayerController;
   readonly aspectRatio: number;
   readonly autoPlay: boolean;
   readonly looping: boolean;
@@ -51,4 +51,4 @@ export const playerDefaults = {
   allowedScreenSleep: true,
   systemBarsAfterFullScreen: ['statusBar', 'navigationBar'],
   orientationsAfterFullScreen: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
-} as const satisfies Omit<PlayerSettings, 'videoPlayerController'>;
+} as const satisfies Omit<PlayerSettings, 'videoController'>;

@@ -6,7 +6,7 @@ import { followFullScreen } from './fullScreen';
 import { PlayerController } from './PlayerController';
 import type { VideoPlayerController } from './media/VideoPlayerController';
 
-const idleVideo = {
+const idleVideoController = {
   value: { durationMs: null },
   setLooping: () => Promise.resolve(),
 } as unknown as VideoPlayerController;
@@ -36,7 +36,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(platform: 'android' | 'ios') {
   const services = fakeServices(platform);
-  const controller = new PlayerController({ videoPlayerController: idleVideo });
+  const controller = new PlayerController({ videoController: idleVideoController });
   const nav = oneSlotNavigator();
   const stop = followFullScreen(controller, nav, services, () => nav.push(() => null));
   return { services, controller, nav, stop };

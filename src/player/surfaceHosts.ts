@@ -10,9 +10,9 @@ import type { VideoPlayerController } from './media/VideoPlayerController';
 const hosts = new WeakMap<VideoPlayerController, HTMLElement[]>();
 
 /** Puts the surface into the current host, if both exist. */
-export function placeSurface(controller: VideoPlayerController): void {
-  const stack = hosts.get(controller);
-  const surface = controller.surface;
+export function placeSurface(videoController: VideoPlayerController): void {
+  const stack = hosts.get(videoController);
+  const surface = videoController.surface;
   const host = stack?.[stack.length - 1];
   if (!surface || !host || surface.parentElement === host) return;
   const move = (host as HTMLElement & { moveBefore?: (n: Node, c: Node | null) => void })
@@ -24,16 +24,16 @@ export function placeSurface(controller: VideoPlayerController): void {
 
 /** Registers a host; the returned function unregisters it and moves the surface back. */
 export function attachSurfaceHost(
-  controller: VideoPlayerController,
+  videoController: VideoPlayerController,
   host: HTMLElement,
 ): () => void {
-  const stack = hosts.get(controller) ?? [];
-  hosts.set(controller, stack);
+  const stack = hosts.get(videoController) ?? [];
+  hosts.set(videoController, stack);
   stack.push(host);
-  placeSurface(controller);
+  placeSurface(videoController);
   return () => {
     const i = stack.indexOf(host);
     if (i >= 0) stack.splice(i, 1);
-    placeSurface(controller);
+    placeSurface(videoController);
   };
 }

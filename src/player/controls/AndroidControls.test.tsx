@@ -18,7 +18,7 @@ function renderControls(
 ) {
   const host = fakeHost(value, settings);
   const view = render(<AndroidControls controller={host} />);
-  return { host, media: host.videoPlayerController, ...view };
+  return { host, videoController: host.videoController, ...view };
 }
 
 function advance(ms: number) {
@@ -40,18 +40,18 @@ describe('AndroidControls', () => {
   });
 
   it('shows the spinner while buffering, whether the bar is shown or not', () => {
-    const { media } = renderControls({ ...ready, playing: true });
+    const { videoController } = renderControls({ ...ready, playing: true });
     expect(screen.queryByTestId('spinner')).toBeNull();
-    act(() => media.report({ buffering: true }));
+    act(() => videoController.report({ buffering: true }));
     expect(screen.getByTestId('spinner')).toBeInTheDocument();
     expect(bar()).toHaveAttribute('data-hidden', 'true');
   });
 
   it('follows the media player: time text and centre button', () => {
-    const { media } = renderControls(ready);
+    const { videoController } = renderControls(ready);
     expect(screen.getByTestId('time-text')).toHaveTextContent('00:15 / 01:00');
     expect(screen.getByTestId('center-play')).toHaveAttribute('data-hidden', 'false');
-    act(() => media.report({ playing: true, positionMs: 3725000, durationMs: 3725000 }));
+    act(() => videoController.report({ playing: true, positionMs: 3725000, durationMs: 3725000 }));
     expect(screen.getByTestId('time-text')).toHaveTextContent('01:02:05 / 01:02:05');
     expect(screen.getByTestId('center-play')).toHaveAttribute('data-hidden', 'true');
   });
@@ -77,35 +77,35 @@ describe('AndroidControls', () => {
   });
 
   it('on a media error shows the error icon alone, and taps do nothing', () => {
-    const { media } = renderControls({ errorText: 'stream gone' });
+    const { videoController } = renderControls({ errorText: 'stream gone' });
     const error = screen.getByRole('img', { name: 'Playback error' });
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.queryByText(/stream gone/)).toBeNull();
     fireEvent.click(error);
     fireEvent.click(screen.getByTestId('controls-android'));
-    expect(media.calls).toEqual([]);
+    expect(videoController.calls).toEqual([]);
   });
 
   describe('the touch barrier', () => {
     it('swallows a click on the hidden play button: it only reveals', () => {
-      const { media } = renderControls(ready);
+      const { videoController } = renderControls(ready);
       expect(bar()).toHaveAttribute('data-hidden', 'true');
       expect(screen.getByTestId('touch-barrier')).toHaveStyle({ pointerEvents: 'none' });
       fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-      expect(media.calls).toEqual([]);
+      expect(videoController.calls).toEqual([]);
       expect(bar()).toHaveAttribute('data-hidden', 'false');
       fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-      expect(media.calls).toEqual(['play']);
+      expect(videoController.calls).toEqual(['play']);
     });
 
     it('a tap on the paused video while hidden only reveals; the next one plays and hides', () => {
-      const { media } = renderControls(ready);
+      const { videoController } = renderControls(ready);
       fireEvent.click(screen.getByTestId('center-play'));
-      expect(media.calls).toEqual([]);
+      expect(videoController.calls).toEqual([]);
       expect(bar()).toHaveAttribute('data-hidden', 'false');
       fireEvent.click(screen.getByTestId('center-play'));
-      expect(media.calls).toEqual(['play']);
+      expect(videoController.calls).toEqual(['play']);
       expect(bar()).toHaveAttribute('data-hidden', 'true');
     });
   });
@@ -122,10 +122,10 @@ describe('AndroidControls', () => {
   });
 
   it('leaves no timer and no listener once unmounted', () => {
-    const { host, media, unmount } = renderControls(ready);
+    const { host, videoController, unmount } = renderControls(ready);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(media.listening).toBe(false);
+    expect(videoController.listening).toBe(false);
     expect(host.listening).toBe(false);
   });
 });
@@ -200,18 +200,18 @@ describe('AndroidSeekBar', () => {
     });
 
     it('a touch without movement only seeks, and leaves the timers alone', () => {
-      const { media, slider } = shownBar({ ...ready, playing: true });
+      const { videoController, slider } = shownBar({ ...ready, playing: true });
       fireEvent.pointerDown(slider, pointer(200));
       fireEvent.pointerUp(slider, pointer(200));
       fireEvent.click(slider, pointer(200));
-      expect(media.calls).toEqual(['seekTo 15000']);
+      expect(videoController.calls).toEqual(['seekTo 15000']);
       // The start-up's hide timer (3 s) still hides the bar: the touch restarted nothing.
       advance(2800);
       expect(bar()).toHaveAttribute('data-hidden', 'true');
     });
 
     it('a drag pauses, seeks on every move past the bar too, and plays at the end', () => {
-      const { media, slider } = shownBar({ ...ready, playing: true });
+      const { videoController, slider } = shownBar({ ...ready, playing: true });
       fireEvent.pointerDown(slider, pointer(200));
       fireEvent.pointerMove(slider, pointer(204));
       fireEvent.pointerMove(slider, pointer(300));
@@ -219,7 +219,7 @@ describe('AndroidSeekBar', () => {
       advance(5000);
       expect(bar()).toHaveAttribute('data-hidden', 'false');
       fireEvent.pointerUp(slider, pointer(700));
-      expect(media.calls).toEqual([
+      expect(videoController.calls).toEqual([
         'seekTo 15000',
         'pause',
         'seekTo 30000',
@@ -233,28 +233,28 @@ describe('AndroidSeekBar', () => {
     });
 
     it('without a duration touches and drags do nothing', () => {
-      const { media, slider } = shownBar({ playing: true });
+      const { videoController, slider } = shownBar({ playing: true });
       fireEvent.pointerDown(slider, pointer(200));
       fireEvent.pointerMove(slider, pointer(300));
       fireEvent.pointerUp(slider, pointer(300));
-      expect(media.calls).toEqual([]);
+      expect(videoController.calls).toEqual([]);
     });
 
     it('while the bar is hidden a touch on it only reveals', () => {
-      const { media } = renderControls(ready);
+      const { videoController } = renderControls(ready);
       const slider = screen.getByRole('slider');
       fireEvent.pointerDown(slider, pointer(200));
       fireEvent.pointerUp(slider, pointer(200));
       fireEvent.click(slider, pointer(200));
-      expect(media.calls).toEqual([]);
+      expect(videoController.calls).toEqual([]);
       expect(bar()).toHaveAttribute('data-hidden', 'false');
     });
 
     it('arrow keys seek 5 s', () => {
-      const { media, slider } = shownBar(ready);
+      const { videoController, slider } = shownBar(ready);
       fireEvent.keyDown(slider, { key: 'ArrowRight' });
       fireEvent.keyDown(slider, { key: 'ArrowLeft' });
-      expect(media.calls).toEqual(['seekTo 20000', 'seekTo 15000']);
+      expect(videoController.calls).toEqual(['seekTo 20000', 'seekTo 15000']);
     });
   });
 

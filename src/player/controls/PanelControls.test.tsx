@@ -32,7 +32,7 @@ function renderControls(
 ) {
   const host = fakeHost(value, settings);
   const view = render(<PanelControls controller={host} />);
-  return { host, media: host.videoPlayerController, ...view };
+  return { host, videoController: host.videoController, ...view };
 }
 
 const bar = () => screen.getByTestId('controls-bar');
@@ -67,9 +67,9 @@ describe('PanelControls', () => {
   });
 
   it('shows position past the duration as -00:00 and follows the media player', () => {
-    const { media } = renderControls({ durationMs: 60000, positionMs: 75000 });
+    const { videoController } = renderControls({ durationMs: 60000, positionMs: 75000 });
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:00$/);
-    act(() => media.report({ positionMs: 30000 }));
+    act(() => videoController.report({ positionMs: 30000 }));
     expect(screen.getByTestId('position-text')).toHaveTextContent('00:30');
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:30$/);
   });
@@ -95,13 +95,13 @@ describe('PanelControls', () => {
   });
 
   it('on a media error shows the ban glyph alone', () => {
-    const { media } = renderControls({ errorText: 'stream gone' });
+    const { videoController } = renderControls({ errorText: 'stream gone' });
     const error = screen.getByRole('img', { name: 'Playback error' });
     expect(error.querySelector('[data-glyph="ban"]')).not.toBeNull();
     expect(screen.getByTestId('controls-panel')).toHaveTextContent(/^$/);
     expect(screen.queryAllByRole('button')).toEqual([]);
     fireEvent.click(error);
-    expect(media.calls).toEqual([]);
+    expect(videoController.calls).toEqual([]);
   });
 
   it('takes the bar height from the orientation at the next render', () => {
@@ -119,14 +119,14 @@ describe('PanelControls', () => {
   });
 
   it('the touch barrier swallows a click on a hidden skip: it only reveals', () => {
-    const { media } = renderControls(ready);
+    const { videoController } = renderControls(ready);
     expect(bar()).toHaveAttribute('data-hidden', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Skip forward 15 seconds' }));
-    expect(media.calls).toEqual([]);
+    expect(videoController.calls).toEqual([]);
     expect(bar()).toHaveAttribute('data-hidden', 'false');
     fireEvent.click(screen.getByRole('button', { name: 'Skip forward 15 seconds' }));
     fireEvent.click(screen.getByRole('button', { name: 'Skip back 15 seconds' }));
-    expect(media.calls).toEqual(['seekTo 60000', 'seekTo 45000']);
+    expect(videoController.calls).toEqual(['seekTo 60000', 'seekTo 45000']);
   });
 
   it('a tap on the paused video keeps the controls up', () => {
@@ -142,12 +142,12 @@ describe('PanelControls', () => {
   });
 
   it('the seek bar paints its band and handle, the track only without a duration', () => {
-    const { media } = renderControls({ durationMs: 60000, positionMs: 15000 });
+    const { videoController } = renderControls({ durationMs: 60000, positionMs: 15000 });
     const part = (name: string) =>
       screen.getByTestId('seek-bar').querySelector<HTMLElement>(`[data-part="${name}"]`);
     expect(part('played')?.style.width).toBe('25%');
     expect(part('handle')?.style.left).toBe('calc(25% - 6px)');
-    act(() => media.report({ durationMs: null }));
+    act(() => videoController.report({ durationMs: null }));
     expect(part('track')).not.toBeNull();
     expect(part('played')).toBeNull();
     expect(part('handle')).toBeNull();

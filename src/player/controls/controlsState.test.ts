@@ -44,7 +44,7 @@ function runTimeline(c: Omit<TimelineCase, 'name'>) {
     for (const [at, action] of c.events ?? []) if (at === t) action(s);
     if (t in c.hidden) seen[t] = s.getSnapshot().controlsHidden;
   }
-  return { seen, calls: host.videoPlayerController.calls, s, host };
+  return { seen, calls: host.videoController.calls, s, host };
 }
 
 describe('ControlsState timers and actions', () => {
@@ -165,16 +165,16 @@ describe('ControlsState timers and actions', () => {
     const s = new ControlsState();
     s.start(host);
     s.playPause();
-    const media = host.videoPlayerController;
-    expect(media.calls).toEqual(['initialize']);
-    media.finishInitialize();
-    await vi.waitFor(() => expect(media.calls).toEqual(['initialize', 'play']));
+    const videoController = host.videoController;
+    expect(videoController.calls).toEqual(['initialize']);
+    videoController.finishInitialize();
+    await vi.waitFor(() => expect(videoController.calls).toEqual(['initialize', 'play']));
   });
 
   it('drag start is ignored without a duration, and forgets an earlier drag', () => {
     const { s, calls, host } = runTimeline({ value: playing, hidden: {} });
     s.dragStart();
-    host.videoPlayerController.report({ durationMs: null });
+    host.videoController.report({ durationMs: null });
     s.dragEnd();
     s.dragStart();
     expect(s.getSnapshot().dragging).toBe(false);
@@ -331,7 +331,7 @@ describe('ControlsState start and dispose', () => {
     s.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(host.listening).toBe(false);
-    expect(host.videoPlayerController.listening).toBe(false);
+    expect(host.videoController.listening).toBe(false);
     s.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -343,10 +343,10 @@ describe('ControlsState start and dispose', () => {
     s.showAndRestart();
     s.playPause();
     s.fullScreenAction();
-    host.videoPlayerController.report({ positionMs: 1234 });
+    host.videoController.report({ positionMs: 1234 });
     expect(vi.getTimerCount()).toBe(0);
     expect(s.getSnapshot()).toBe(before);
-    expect(host.videoPlayerController.calls).toEqual([]);
+    expect(host.videoController.calls).toEqual([]);
   });
 
   it('takes the value at once and follows every notification', () => {
@@ -354,7 +354,7 @@ describe('ControlsState start and dispose', () => {
     expect(s.getSnapshot().value?.positionMs).toBe(5);
     const listener = vi.fn();
     s.addListener(listener);
-    host.videoPlayerController.report({ positionMs: 500 });
+    host.videoController.report({ positionMs: 500 });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(s.getSnapshot().value?.positionMs).toBe(500);
     expect(s.getSnapshot()).toBe(s.getSnapshot());
@@ -375,7 +375,7 @@ describe('ControlsState start and dispose', () => {
     vi.advanceTimersByTime(2500);
     const other = fakeHost({ positionMs: 7 });
     s.start(other);
-    expect(host.videoPlayerController.listening).toBe(false);
+    expect(host.videoController.listening).toBe(false);
     expect(host.listening).toBe(false);
     expect(s.getSnapshot().value?.positionMs).toBe(7);
     // The old hide timer (due at 3 s) is gone; the new one is due 3 s after the restart.

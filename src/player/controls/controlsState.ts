@@ -1,7 +1,7 @@
 import { unwaited } from '../../shared/errorLog';
 import { Listenable } from '../../shared/Listenable';
 import type { PlayerSettings } from '../PlayerSettings';
-import type { MediaValue } from '../media/MediaValue';
+import { isInitialized, type MediaValue } from '../media/MediaValue';
 import type { VideoPlayerController } from '../media/VideoPlayerController';
 
 /** The controls fade out this long after the last interaction. */
@@ -34,7 +34,7 @@ export interface ControlsHost {
     PlayerSettings,
     'autoPlay' | 'isLive' | 'allowMuting' | 'allowFullScreen' | 'showControls' | 'progressColors'
   >;
-  readonly videoPlayerController: ControlsMedia;
+  readonly videoController: ControlsMedia;
   readonly fullScreenWanted: boolean;
   toggleFullScreen(): void;
   addListener(listener: () => void): void;
@@ -58,7 +58,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class ControlsState extends Listenable {
   private host: ControlsHost | null = null;
-  private media: ControlsMedia | null = null;
+  private videoController: ControlsMedia | null = null;
   private hidden = true;
   private isDragging = false;
   private latest: MediaValue | null = null;
@@ -78,10 +78,10 @@ export class ControlsState extends Listenable {
   start(host: ControlsHost): void {
     this.detach();
     this.host = host;
-    this.media = host.videoPlayerController;
-    this.media.addListener(this.onMedia);
+    this.videoController = host.videoController;
+    this.videoController.addListener(this.onMedia);
     host.addListener(this.onHost);
-    this.latest = this.media.value;
+    this.latest = this.videoController.value;
     this.fullScreen = host.fullScreenWanted;
     if (this.latest.playing || host.settings.autoPlay) this.startHideTimer();
     this.revealTimer = setTimeout(() => {
@@ -99,30 +99,30 @@ export class ControlsState extends Listenable {
 
   /** The tap on the overlay: show the controls and restart the hide timer. */
   showAndRestart(): void {
-    if (!this.media) return;
+    if (!this.videoController) return;
     this.restartAndShow();
     this.publish();
   }
 
   /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */
   playPause(): void {
-    const media = this.media;
-    if (!media) return;
-    this.batch(() => this.togglePlayback(media));
+    const videoController = this.videoController;
+    if (!videoController) return;
+    this.batch(() => this.togglePlayback(videoController));
   }
 
   /** The mute button: mutes, or restores the volume saved by the last mute (0.5 if none). */
   mute(): void {
-    const media = this.media;
+    const videoController = this.videoController;
     const latest = this.latest;
-    if (!media || !latest) return;
+    if (!videoController || !latest) return;
     this.batch(() => {
       this.restartAndShow();
       if (latest.volume === 0) {
-        unwaited(media.setVolume(this.rememberedVolume ?? 0.5));
+        unwaited(videoController.setVolume(this.rememberedVolume ?? 0.5));
       } else {
-        this.rememberedVolume = media.value.volume;
-        unwaited(media.setVolume(0));
+        this.rememberedVolume = videoController.value.volume;
+        unwaited(videoController.setVolume(0));
       }
     });
   }
@@ -144,13 +144,13 @@ export class ControlsState extends Listenable {
 
   /** Android look, a tap on the video with the controls shown. */
   tapHitAreaAndroid(): void {
-    const media = this.media;
-    if (!media) return;
+    const videoController = this.videoController;
+    if (!videoController) return;
     this.batch(() => {
       if (this.latest?.playing) {
         this.restartAndShow();
       } else {
-        this.togglePlayback(media);
+        this.togglePlayback(videoController);
         // Playback is starting: let the controls fade while it does.
         this.hidden = true;
       }
@@ -159,7 +159,7 @@ export class ControlsState extends Listenable {
 
   /** Other look, a tap on the video with the controls shown: while paused they stay. */
   tapHitAreaPanel(): void {
-    if (!this.media) return;
+    if (!this.videoController) return;
     if (this.latest?.playing) {
       this.restartAndShow();
     } else {
@@ -171,63 +171,67 @@ export class ControlsState extends Listenable {
 
   /** Other look: 15 s back, never before the start. */
   skipBack(): void {
-    const media = this.media;
+    const videoController = this.videoController;
     const latest = this.latest;
-    if (!media || !latest) return;
+    if (!videoController || !latest) return;
     this.batch(() => {
       this.restartAndShow();
-      unwaited(media.seekTo(Math.max(0, Math.trunc(latest.positionMs) - skipMs)));
+      unwaited(videoController.seekTo(Math.max(0, Math.trunc(latest.positionMs) - skipMs)));
     });
   }
 
   /** Other look: 15 s forward, never past the end; without a duration only shows the controls. */
   skipForward(): void {
-    const media = this.media;
+    const videoController = this.videoController;
     const latest = this.latest;
-    if (!media || !latest) return;
+    if (!videoController || !latest) return;
     this.batch(() => {
       this.restartAndShow();
       const duration = latest.durationMs;
       if (duration !== null) {
-        unwaited(media.seekTo(Math.min(duration, Math.trunc(latest.positionMs) + skipMs)));
+        unwaited(
+          videoController.seekTo(Math.min(duration, Math.trunc(latest.positionMs) + skipMs)),
+        );
       }
     });
   }
 
   /** Seek bar touch down or drag update at `x` of a bar `width` wide; x is not clamped. */
   seekAt(x: number, width: number): void {
-    const media = this.media;
+    const videoController = this.videoController;
     const duration = this.latest?.durationMs ?? null;
-    if (!media || duration === null || !(width > 0)) return;
-    unwaited(media.seekTo(duration * (x / width)));
+    if (!videoController || duration === null || !(width > 0)) return;
+    unwaited(videoController.seekTo(duration * (x / width)));
   }
 
   /** Seek bar arrow keys: shows the controls and moves by `deltaMs` when there is a duration. */
   keySeek(deltaMs: number): void {
-    const media = this.media;
+    const videoController = this.videoController;
     const latest = this.latest;
-    if (!media || !latest) return;
+    if (!videoController || !latest) return;
     this.batch(() => {
       this.restartAndShow();
       const duration = latest.durationMs;
       if (duration !== null) {
-        unwaited(media.seekTo(Math.min(Math.max(latest.positionMs + deltaMs, 0), duration)));
+        unwaited(
+          videoController.seekTo(Math.min(Math.max(latest.positionMs + deltaMs, 0), duration)),
+        );
       }
     });
   }
 
   /** Seek bar drag start: pause while dragging and keep the controls up. Ignored without a duration. */
   dragStart(): void {
-    const media = this.media;
-    if (!media) return;
+    const videoController = this.videoController;
+    if (!videoController) return;
     if (this.latest?.durationMs == null) {
       // An ignored start must not let the end replay a drag from long ago.
       this.wasPlayingAtDragStart = false;
       return;
     }
     this.batch(() => {
-      this.wasPlayingAtDragStart = media.value.playing;
-      if (this.wasPlayingAtDragStart) unwaited(media.pause());
+      this.wasPlayingAtDragStart = videoController.value.playing;
+      if (this.wasPlayingAtDragStart) unwaited(videoController.pause());
       this.isDragging = true;
       this.cancelHideTimer();
     });
@@ -235,10 +239,10 @@ export class ControlsState extends Listenable {
 
   /** Seek bar drag end: resume if the drag paused, and restart the hide timer. */
   dragEnd(): void {
-    const media = this.media;
-    if (!media) return;
+    const videoController = this.videoController;
+    if (!videoController) return;
     this.batch(() => {
-      if (this.wasPlayingAtDragStart) unwaited(media.play());
+      if (this.wasPlayingAtDragStart) unwaited(videoController.play());
       this.wasPlayingAtDragStart = false;
       this.isDragging = false;
       this.startHideTimer();
@@ -246,8 +250,8 @@ export class ControlsState extends Listenable {
   }
 
   private readonly onMedia = (): void => {
-    if (!this.media) return;
-    this.latest = this.media.value;
+    if (!this.videoController) return;
+    this.latest = this.videoController.value;
     this.publish();
   };
 
@@ -257,20 +261,20 @@ export class ControlsState extends Listenable {
     this.publish();
   };
 
-  private togglePlayback(media: ControlsMedia): void {
-    if (media.value.playing) {
+  private togglePlayback(videoController: ControlsMedia): void {
+    if (videoController.value.playing) {
       this.hidden = false;
       this.cancelHideTimer();
-      unwaited(media.pause());
+      unwaited(videoController.pause());
     } else {
       this.restartAndShow();
-      unwaited(this.initializeAndPlay(media));
+      unwaited(this.initializeAndPlay(videoController));
     }
   }
 
-  private async initializeAndPlay(media: ControlsMedia): Promise<void> {
-    if (media.value.durationMs === null) await media.initialize();
-    await media.play();
+  private async initializeAndPlay(videoController: ControlsMedia): Promise<void> {
+    if (!isInitialized(videoController.value)) await videoController.initialize();
+    await videoController.play();
   }
 
   private restartAndShow(): void {
@@ -301,9 +305,9 @@ export class ControlsState extends Listenable {
   }
 
   private detach(): void {
-    this.media?.removeListener(this.onMedia);
+    this.videoController?.removeListener(this.onMedia);
     this.host?.removeListener(this.onHost);
-    this.media = null;
+    this.videoController = null;
     this.host = null;
     this.cancelHideTimer();
     this.clearReshowTimer();

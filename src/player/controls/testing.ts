@@ -79,7 +79,7 @@ export class FakeHost extends Listenable implements ControlsHost {
   fullScreenWanted = false;
 
   constructor(
-    readonly videoPlayerController: FakeMedia = new FakeMedia(),
+    readonly videoController: FakeMedia = new FakeMedia(),
     settings: Partial<ControlsHost['settings']> = {},
   ) {
     super();

@@ -5,7 +5,7 @@ export type NativeCall = readonly [name: string, ...args: unknown[]];
 
 /**
  * A scripted native player for tests: it records every call and lets the test fire the reports
- * a real engine would. Its reports stay callable after `release`, as a misbehaving engine's
+ * a real engine would. Its reports stay callable after `dispose`, as a misbehaving engine's
  * late callbacks would be.
  */
 export class FakeNativePlayer implements NativePlayer {
@@ -25,8 +25,8 @@ export class FakeNativePlayer implements NativePlayer {
     return this.events;
   }
 
-  get released(): boolean {
-    return this.calls.some(([name]) => name === 'release');
+  get disposed(): boolean {
+    return this.calls.some(([name]) => name === 'dispose');
   }
 
   /** Calls other than `position` polls, for terse assertions. */
@@ -85,8 +85,8 @@ export class FakeNativePlayer implements NativePlayer {
     return Promise.resolve(this.positionMs);
   }
 
-  release(): Promise<void> {
-    this.calls.push(['release']);
+  dispose(): Promise<void> {
+    this.calls.push(['dispose']);
     return Promise.resolve();
   }
 

@@ -184,11 +184,11 @@ describe('HlsJsPlayer fault handling', () => {
     ]);
   });
 
-  it('destroys hls.js on release; its late callbacks change nothing', async () => {
+  it('destroys hls.js when disposed; its late callbacks change nothing', async () => {
     const { player, hls, reports, fatal } = opened();
     fatal('networkError', 'fragLoadError', 503);
-    await player.release();
-    await player.release();
+    await player.dispose();
+    await player.dispose();
     expect(hls.calls).toEqual(['destroy']);
 
     hls.fire(Events.MANIFEST_PARSED);

@@ -58,7 +58,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     countDiagnostic('hlsInstances', 1);
     this.hls = hls;
     // A destroyed instance can still call back (a loader's last tick); it must change nothing.
-    const live = () => !this.released && this.hls === hls;
+    const live = () => !this.disposed && this.hls === hls;
 
     hls.on(Events.MANIFEST_PARSED, () => {
       if (live()) this.manifestParsed = true;
@@ -96,7 +96,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
 
   protected retryLoad(): void {
     const hls = this.hls;
-    if (!hls || this.released) return;
+    if (!hls || this.disposed) return;
     // Without a parsed playlist there is nothing for startLoad to resume.
     if (this.manifestParsed) hls.startLoad();
     else hls.loadSource(this.link);
@@ -104,7 +104,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
 
   protected recoverMedia(step: FaultAction['kind']): void {
     const hls = this.hls;
-    if (!hls || this.released) return;
+    if (!hls || this.disposed) return;
     if (step === 'reload') {
       this.manifestParsed = false;
       this.timelineRestarted();
@@ -118,7 +118,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     if (!hls.loadingEnabled) hls.startLoad(resumeAt > 0 ? resumeAt : -1);
   }
 
-  protected unload(): void {
+  protected disposeEngine(): void {
     const hls = this.hls;
     this.hls = null;
     if (!hls) return;

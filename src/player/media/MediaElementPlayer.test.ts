@@ -12,7 +12,7 @@ class BareElementPlayer extends MediaElementPlayer {
   }
   protected retryLoad(): void {}
   protected recoverMedia(): void {}
-  protected unload(): void {}
+  protected disposeEngine(): void {}
 }
 
 function opened() {

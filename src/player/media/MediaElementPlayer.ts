@@ -61,8 +61,8 @@ function userIsActive(): boolean {
 export abstract class MediaElementPlayer implements NativePlayer {
   protected video: HTMLVideoElement | null = null;
   protected link = '';
-  /** Set by `release`; every late callback checks it and changes nothing. */
-  protected released = false;
+  /** Set by `dispose`; every late callback checks it and changes nothing. */
+  protected disposed = false;
   protected initialized = false;
   private events: NativePlayerEvents | null = null;
   private readonly lifetime = new AbortController();
@@ -82,8 +82,8 @@ export abstract class MediaElementPlayer implements NativePlayer {
   protected abstract retryLoad(): void;
   /** Resets the decoder after a media fault (`recoverMedia` in place, or a `reload`). */
   protected abstract recoverMedia(step: FaultAction['kind']): void;
-  /** Frees the engine; the element itself is emptied afterwards by `release`. */
-  protected abstract unload(): void;
+  /** Frees the engine; the element itself is emptied afterwards by `dispose`. */
+  protected abstract disposeEngine(): void;
   /** The engine's idea of the live edge in seconds, used when the element knows no end. */
   protected liveEdgeSeconds(): number | null {
     return null;
@@ -94,7 +94,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   }
 
   open(link: string, surface: HTMLVideoElement, events: NativePlayerEvents): void {
-    if (this.released || this.video) return;
+    if (this.disposed || this.video) return;
     this.video = surface;
     this.link = link;
     this.events = events;
@@ -125,7 +125,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
         this.resumeAfterRecovery ||= this.wantsPlay;
       },
       retryLoad: () => {
-        if (!this.released) this.retryLoad();
+        if (!this.disposed) this.retryLoad();
       },
       recoverMedia: (step) => this.recoverMedia(step),
       giveUp: (message) => {
@@ -139,12 +139,12 @@ export abstract class MediaElementPlayer implements NativePlayer {
   }
 
   protected report(send: (events: NativePlayerEvents) => void): void {
-    if (!this.released && !this.gaveUp && this.events) send(this.events);
+    if (!this.disposed && !this.gaveUp && this.events) send(this.events);
   }
 
   private onLoadedData(): void {
     const video = this.video;
-    if (!video || this.released) return;
+    if (!video || this.disposed) return;
     if (this.resumeAfterRecovery && video.paused) unwaited(this.startVideo(video));
     this.reportBuffered();
     if (this.initialized) {
@@ -163,7 +163,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   /** Reports the playable end when it grew (or, after a reload, whenever it changed). */
   protected reportEnd(): void {
     const video = this.video;
-    if (!video || !this.initialized || this.released) return;
+    if (!video || !this.initialized || this.disposed) return;
     const endSeconds = playableEndSeconds(video, this.liveEdgeSeconds());
     if (endSeconds === null) return;
     const endMs = toMs(endSeconds);
@@ -183,7 +183,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
 
   protected reportBuffered(): void {
     const video = this.video;
-    if (!video || this.released) return;
+    if (!video || this.disposed) return;
     const ranges = bufferedRangesMs(video);
     const key = ranges.map((r) => `${r.startMs}-${r.endMs}`).join(',');
     if (key === this.reportedRanges) return;
@@ -192,20 +192,20 @@ export abstract class MediaElementPlayer implements NativePlayer {
   }
 
   protected startBuffering(): void {
-    if (this.buffering || this.released) return;
+    if (this.buffering || this.disposed) return;
     this.buffering = true;
     this.report((e) => e.bufferingStart());
   }
 
   protected endBuffering(): void {
-    if (!this.buffering || this.released) return;
+    if (!this.buffering || this.disposed) return;
     this.buffering = false;
     this.report((e) => e.bufferingEnd());
   }
 
   /** Media arrived again: the failure streak is over. */
   protected recovered(): void {
-    if (this.released) return;
+    if (this.disposed) return;
     this.rideOut?.recovered();
     // The element fires no `canplay`/`playing` if its ready state never dropped while riding
     // out (paused, or playing on from its buffer).
@@ -214,7 +214,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
 
   /** Rides out a fatal fault or gives up, as `decideFault` says. */
   protected onFault(fault: Fault): void {
-    if (this.released) return;
+    if (this.disposed) return;
     this.rideOut?.fault(fault, this.initialized);
   }
 
@@ -246,7 +246,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
 
   async play(): Promise<void> {
     const video = this.video;
-    if (!video || this.released) return;
+    if (!video || this.disposed) return;
     this.wantsPlay = true;
     this.unmuteIfAllowed(video);
     await this.startVideo(video);
@@ -255,13 +255,13 @@ export abstract class MediaElementPlayer implements NativePlayer {
   pause(): Promise<void> {
     this.wantsPlay = false;
     this.resumeAfterRecovery = false;
-    if (this.video && !this.released) this.video.pause();
+    if (this.video && !this.disposed) this.video.pause();
     return Promise.resolve();
   }
 
   seekTo(positionMs: number): Promise<void> {
     const video = this.video;
-    if (!video || this.released) return Promise.resolve();
+    if (!video || this.disposed) return Promise.resolve();
     if (video.seekable.length === 0) {
       video.currentTime = positionMs / 1000;
       return Promise.resolve();
@@ -282,7 +282,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
 
   setVolume(volume: number): Promise<void> {
     const video = this.video;
-    if (video && !this.released) {
+    if (video && !this.disposed) {
       video.volume = volume;
       this.unmuteIfAllowed(video);
     }
@@ -290,7 +290,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   }
 
   setLooping(looping: boolean): Promise<void> {
-    if (this.video && !this.released) this.video.loop = looping;
+    if (this.video && !this.disposed) this.video.loop = looping;
     return Promise.resolve();
   }
 
@@ -299,14 +299,14 @@ export abstract class MediaElementPlayer implements NativePlayer {
     return Promise.resolve(Number.isFinite(t) ? toMs(t) : 0);
   }
 
-  release(): Promise<void> {
-    if (this.released) return Promise.resolve();
-    this.released = true;
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
     this.events = null;
     this.rideOut?.dispose();
     this.lifetime.abort();
     try {
-      this.unload();
+      this.disposeEngine();
     } catch (error) {
       logError(error);
     }

@@ -38,6 +38,7 @@ export const initialMediaValue: MediaValue = Object.freeze({
   size: null,
 });
 
+/** Whether the stream behind `value` is open: it has shown its first picture. */
 export function isInitialized(value: MediaValue): boolean {
   return value.durationMs !== null;
 }

@@ -19,7 +19,7 @@ export interface NativePlayerEvents {
  * native HLS. It plays into a surface it is given and reports through `events`.
  */
 export interface NativePlayer {
-  /** Starts loading `link` into `surface`. Reports go to `events` until `release`. */
+  /** Starts loading `link` into `surface`. Reports go to `events` until `dispose`. */
   open(link: string, surface: HTMLVideoElement, events: NativePlayerEvents): void;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -29,7 +29,7 @@ export interface NativePlayer {
   /** Current playback position in ms. */
   position(): Promise<number>;
   /** Stops loading and frees the engine. Safe to call twice. No report follows. */
-  release(): Promise<void>;
+  dispose(): Promise<void>;
 }
 
 export type NativePlayerFactory = () => NativePlayer;

@@ -24,11 +24,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('VideoElementPlayer after release', () => {
-  it('says nothing after release, and empties the element', async () => {
+describe('VideoElementPlayer once disposed', () => {
+  it('says nothing once disposed, and empties the element', async () => {
     const { player, video, state, fire, log } = opened();
-    await player.release();
-    await player.release();
+    await player.dispose();
+    await player.dispose();
     state.seekable = ranges([0, 10]);
     state.error = { code: 2, message: 'network' };
     for (const type of ['loadeddata', 'waiting', 'progress', 'ended', 'error']) fire(type);

@@ -13,7 +13,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
     // The element reports no error for a stream that simply stops arriving, or for a reload
     // that hangs: only `waiting`, or nothing at all.
     this.watchdog = new StallWatchdog(video, () => {
-      if (!this.released) this.onFault({ kind: 'network', details: 'stalled' });
+      if (!this.disposed) this.onFault({ kind: 'network', details: 'stalled' });
     });
     video.addEventListener('loadedmetadata', () => this.resumeWhereStopped(), { signal });
     video.src = link;
@@ -22,7 +22,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
 
   private onElementError(): void {
     const error = this.video?.error;
-    if (!error || this.released) return;
+    if (!error || this.disposed) return;
     const fault = classifyMediaElementError(error.code);
     if (!fault) return;
     this.onFault({
@@ -33,7 +33,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
 
   protected retryLoad(): void {
     const video = this.video;
-    if (!video || this.released) return;
+    if (!video || this.disposed) return;
     // A reload that failed left currentTime at 0; keep the moment of the first failure.
     if (video.currentTime > 0) this.resumeAtSeconds = video.currentTime;
     this.timelineRestarted();
@@ -62,7 +62,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
     this.retryLoad();
   }
 
-  protected unload(): void {
+  protected disposeEngine(): void {
     this.watchdog?.dispose();
     this.watchdog = null;
   }

@@ -118,7 +118,7 @@ describe('initialise', () => {
 
     const second = controller.initialize();
     expect(natives.made).toHaveLength(2);
-    expect(failed.released).toBe(true);
+    expect(failed.disposed).toBe(true);
     expect(controller.value.errorText).toBeNull();
     const current = natives.made[1];
     current.report.initialized(5000, 640, 360);
@@ -317,7 +317,7 @@ describe('app lifecycle', () => {
 });
 
 describe('dispose', () => {
-  it('releases the native player once; later reports change nothing and notify nobody', async () => {
+  it('disposes of the native player once; later reports change nothing and notify nobody', async () => {
     const { controller, native, notified, lifecycle } = await initialized();
     await controller.play();
     native().calls.length = 0;
@@ -325,7 +325,7 @@ describe('dispose', () => {
 
     await controller.dispose();
     await controller.dispose();
-    expect(native().commands).toEqual([['release']]);
+    expect(native().commands).toEqual([['dispose']]);
 
     const before = controller.value;
     const events = native().report;
@@ -341,7 +341,7 @@ describe('dispose', () => {
 
     expect(controller.value).toBe(before);
     expect(notified).not.toHaveBeenCalled();
-    expect(native().commands).toEqual([['release']]);
+    expect(native().commands).toEqual([['dispose']]);
     expect(native().positionReads).toBe(0);
   });
 });

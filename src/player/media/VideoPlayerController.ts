@@ -2,7 +2,7 @@ import { Listenable } from '../../shared/Listenable';
 import { unwaited } from '../../shared/errorLog';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { Subscription } from '../../platform/subscription';
-import { initialMediaValue, type MediaValue } from './MediaValue';
+import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
 import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
 
 /** How often the position is read while playing. */
@@ -53,20 +53,13 @@ export class VideoPlayerController extends Listenable {
     return this.current;
   }
 
-  /** Snapshot getter for `useSyncExternalStore`. */
-  readonly getValue = (): MediaValue => this.current;
-
   /** The `<video>` element the picture is drawn into, once initialise has made it. */
   get surface(): HTMLVideoElement | null {
     return this.videoSurface;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   private get initialized(): boolean {
-    return this.current.durationMs !== null && this.native !== null && !this.disposed;
+    return isInitialized(this.current) && this.native !== null && !this.disposed;
   }
 
   private setValue(patch: Partial<MediaValue>): void {
@@ -103,14 +96,14 @@ export class VideoPlayerController extends Listenable {
     // Player views place the surface when they hear of it; the value itself is unchanged.
     this.notifyListeners();
     const native = this.options.nativePlayer();
-    if (this.native) unwaited(this.native.release());
+    if (this.native) unwaited(this.native.dispose());
     this.native = native;
     if (this.current.errorText !== null) this.setValue({ errorText: null });
 
     return new Promise<void>((resolve, reject) => {
       this.abandonInitializing = resolve;
       let failed = false;
-      // Reports from a player we have since replaced or released, or that has failed, change
+      // Reports from a player we have since replaced or disposed of, or that has failed, change
       // nothing.
       const live = () => !this.disposed && !failed && this.native === native;
       const events: NativePlayerEvents = {
@@ -268,7 +261,7 @@ export class VideoPlayerController extends Listenable {
     const native = this.native;
     this.native = null;
     const surface = this.videoSurface;
-    if (native) await native.release();
+    if (native) await native.dispose();
     // The element may still be in a page; take it out so nothing keeps decoding into it.
     surface?.remove();
   }

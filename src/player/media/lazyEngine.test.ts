@@ -38,12 +38,12 @@ describe('LazyNativePlayer', () => {
     expect(engine.surface).toBe(surface);
     await player.seekTo(1500);
     await player.setVolume(0.5);
-    await player.release();
+    await player.dispose();
     expect(engine.commands).toEqual([
       ['open', link],
       ['seekTo', 1500],
       ['setVolume', 0.5],
-      ['release'],
+      ['dispose'],
     ]);
     engine.report.bufferingStart();
     expect(sink.bufferingStart).toHaveBeenCalledTimes(1);
@@ -55,7 +55,7 @@ describe('LazyNativePlayer', () => {
     const player = new LazyNativePlayer(() => new Promise((resolve) => (arrive = resolve)));
     const sink = events();
     player.open(link, document.createElement('video'), sink);
-    await player.release();
+    await player.dispose();
     arrive(natives.factory);
     await settle();
     expect(natives.made).toHaveLength(0);

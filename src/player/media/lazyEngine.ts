@@ -11,14 +11,14 @@ export const engineLoadFailedMessage = 'The player could not be loaded';
  */
 export class LazyNativePlayer implements NativePlayer {
   private inner: NativePlayer | null = null;
-  private released = false;
+  private disposed = false;
 
   constructor(private readonly factory: () => Promise<NativePlayerFactory>) {}
 
   open(link: string, surface: HTMLVideoElement, events: NativePlayerEvents): void {
     this.factory().then(
       (make) => {
-        if (this.released || this.inner) return;
+        if (this.disposed || this.inner) return;
         try {
           this.inner = make();
           this.inner.open(link, surface, events);
@@ -27,7 +27,7 @@ export class LazyNativePlayer implements NativePlayer {
         }
       },
       (error: unknown) => {
-        if (!this.released) events.error(`${engineLoadFailedMessage}: ${String(error)}`);
+        if (!this.disposed) events.error(`${engineLoadFailedMessage}: ${String(error)}`);
       },
     );
   }
@@ -50,9 +50,9 @@ export class LazyNativePlayer implements NativePlayer {
   position(): Promise<number> {
     return this.inner?.position() ?? Promise.resolve(0);
   }
-  release(): Promise<void> {
-    this.released = true;
-    return this.inner?.release() ?? Promise.resolve();
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return this.inner?.dispose() ?? Promise.resolve();
   }
 }
 

@@ -43,12 +43,12 @@ export function detectEngineSupport(doc: Document = document): EngineSupport {
 
 /** A player for a device with no engine: opening it reports the error, nothing else. */
 class NoEnginePlayer implements NativePlayer {
-  private released = false;
+  private disposed = false;
 
   open(_link: string, _surface: HTMLVideoElement, events: NativePlayerEvents): void {
     // Reported a moment later, as a real engine would, not from inside `open`.
     queueMicrotask(() => {
-      if (!this.released) events.error(noEngineMessage);
+      if (!this.disposed) events.error(noEngineMessage);
     });
   }
 
@@ -70,8 +70,8 @@ class NoEnginePlayer implements NativePlayer {
   position(): Promise<number> {
     return Promise.resolve(0);
   }
-  release(): Promise<void> {
-    this.released = true;
+  dispose(): Promise<void> {
+    this.disposed = true;
     return Promise.resolve();
   }
 }

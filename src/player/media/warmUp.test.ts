@@ -5,7 +5,7 @@ import { VideoPlayerController } from './VideoPlayerController';
 import {
   adoptingMakers,
   PreopenedPlayer,
-  releaseWarmUp,
+  disposeWarmUp,
   warmUp,
   warmUpKeepMs,
   warmUpWaiting,
@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  releaseWarmUp();
+  disposeWarmUp();
   vi.useRealTimers();
 });
 
@@ -70,38 +70,38 @@ describe('a warmed-up stream', () => {
     expect(fresh.surfaces).toHaveLength(0);
     expect(warmUpWaiting()).toBe(false);
 
-    // From here the engine talks to its controller directly, and is its to release.
+    // From here the engine talks to its controller directly, and is its to dispose of.
     engine.report.durationChanged(12_000);
     expect(controller.value.durationMs).toBe(12_000);
     await controller.play();
     expect(engine.commands).toContainEqual(['play']);
     vi.advanceTimersByTime(warmUpKeepMs * 2);
-    expect(engine.released).toBe(false);
+    expect(engine.disposed).toBe(false);
     await controller.dispose();
-    expect(engine.released).toBe(true);
+    expect(engine.disposed).toBe(true);
   });
 
-  it('is released when nobody adopts it in time, or when given up, or when another takes its place', () => {
+  it('is disposed of when nobody adopts it in time, or when given up, or when another takes its place', () => {
     const timedOut = makers();
     warmUp(link, timedOut.makers);
     vi.advanceTimersByTime(warmUpKeepMs - 1);
-    expect(timedOut.natives.made[0].released).toBe(false);
+    expect(timedOut.natives.made[0].disposed).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(timedOut.natives.made[0].released).toBe(true);
+    expect(timedOut.natives.made[0].disposed).toBe(true);
     expect(warmUpWaiting()).toBe(false);
 
     const givenUp = makers();
     warmUp(link, givenUp.makers);
-    releaseWarmUp();
-    releaseWarmUp();
-    expect(givenUp.natives.made[0].commands.filter(([c]) => c === 'release')).toHaveLength(1);
+    disposeWarmUp();
+    disposeWarmUp();
+    expect(givenUp.natives.made[0].commands.filter(([c]) => c === 'dispose')).toHaveLength(1);
 
     const first = makers();
     const second = makers();
     warmUp(link, first.makers);
     warmUp(link, second.makers);
-    expect(first.natives.made[0].released).toBe(true);
-    expect(second.natives.made[0].released).toBe(false);
+    expect(first.natives.made[0].disposed).toBe(true);
+    expect(second.natives.made[0].disposed).toBe(false);
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -120,7 +120,7 @@ describe('a warmed-up stream', () => {
     await gone.initialize();
     expect(warmUpWaiting()).toBe(true);
     vi.advanceTimersByTime(warmUpKeepMs);
-    expect(warm.natives.made[0].released).toBe(true);
+    expect(warm.natives.made[0].disposed).toBe(true);
   });
 
   it('is taken once: an error and a new attempt open a fresh surface and engine', async () => {
@@ -136,7 +136,7 @@ describe('a warmed-up stream', () => {
     const again = controller.initialize();
     expect(fresh.natives.made).toHaveLength(1);
     expect(controller.surface).toBe(fresh.surfaces[0]);
-    expect(warm.natives.made[0].released).toBe(true);
+    expect(warm.natives.made[0].disposed).toBe(true);
     fresh.natives.made[0].report.initialized(4000, 640, 360);
     await again;
     expect(controller.value.errorText).toBeNull();
@@ -144,7 +144,7 @@ describe('a warmed-up stream', () => {
 });
 
 describe('PreopenedPlayer', () => {
-  it('opens only on its own link and surface, once, and once released reports to nobody', async () => {
+  it('opens only on its own link and surface, once, and once disposed reports to nobody', async () => {
     const natives = fakeNativePlayers();
     const surface = document.createElement('video');
     const player = new PreopenedPlayer(link, surface, natives.factory());
@@ -169,11 +169,11 @@ describe('PreopenedPlayer', () => {
     await Promise.resolve();
     expect(events.bufferingStart).toHaveBeenCalledTimes(1);
 
-    await player.release();
+    await player.dispose();
     engine.report.bufferingEnd();
     engine.report.error('late');
     expect(events.bufferingEnd).not.toHaveBeenCalled();
     expect(events.error).not.toHaveBeenCalled();
-    expect(engine.released).toBe(true);
+    expect(engine.disposed).toBe(true);
   });
 });

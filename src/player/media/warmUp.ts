@@ -1,7 +1,7 @@
 import { unwaited } from '../../shared/errorLog';
 import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
 
-/** How long a warmed-up stream waits for its controller before it is released. */
+/** How long a warmed-up stream waits for its controller before it is disposed of. */
 export const warmUpKeepMs = 5000;
 
 type Report = (events: NativePlayerEvents) => void;
@@ -15,7 +15,7 @@ export class PreopenedPlayer implements NativePlayer {
   private pending: Report[] = [];
   private sink: NativePlayerEvents | null = null;
   private opened = false;
-  private released = false;
+  private disposed = false;
 
   constructor(
     readonly link: string,
@@ -23,7 +23,7 @@ export class PreopenedPlayer implements NativePlayer {
     private readonly inner: NativePlayer,
   ) {
     const report = (send: Report) => {
-      if (this.released) return;
+      if (this.disposed) return;
       if (this.sink) send(this.sink);
       else this.pending.push(send);
     };
@@ -47,7 +47,7 @@ export class PreopenedPlayer implements NativePlayer {
     this.opened = true;
     // Reported a moment later, as an engine that has just been opened would.
     queueMicrotask(() => {
-      if (this.released) return;
+      if (this.disposed) return;
       this.sink = events;
       for (const send of this.pending.splice(0)) send(events);
     });
@@ -71,11 +71,11 @@ export class PreopenedPlayer implements NativePlayer {
   position(): Promise<number> {
     return this.inner.position();
   }
-  release(): Promise<void> {
-    this.released = true;
+  dispose(): Promise<void> {
+    this.disposed = true;
     this.pending = [];
     this.sink = null;
-    return this.inner.release();
+    return this.inner.dispose();
   }
 }
 
@@ -96,21 +96,21 @@ let waiting: Waiting | null = null;
 /**
  * Opens `link` now, ahead of the controller that will play it, so that the engine's code,
  * the playlist and the first segments are there when that controller opens the stream.
- * Whatever `adoptingMakers` does not hand to a controller within `keepMs` is released.
+ * Whatever `adoptingMakers` does not hand to a controller within `keepMs` is disposed of.
  */
 export function warmUp(link: string, makers: PlayerMakers, keepMs: number = warmUpKeepMs): void {
-  releaseWarmUp();
+  disposeWarmUp();
   const player = new PreopenedPlayer(link, makers.createSurface(), makers.nativePlayer());
-  waiting = { player, timer: setTimeout(releaseWarmUp, keepMs) };
+  waiting = { player, timer: setTimeout(disposeWarmUp, keepMs) };
 }
 
 /** Releases the stream that is waiting, if any. Safe to call at any time. */
-export function releaseWarmUp(): void {
+export function disposeWarmUp(): void {
   const current = waiting;
   if (!current) return;
   waiting = null;
   clearTimeout(current.timer);
-  unwaited(current.player.release());
+  unwaited(current.player.dispose());
 }
 
 /** Whether a warmed-up stream is waiting (for tests and diagnostics). */
@@ -128,7 +128,7 @@ function takeWarmUp(link: string): PreopenedPlayer | null {
 
 /**
  * The makers for a controller of `link`: when it first opens the stream it takes the
- * warmed-up surface and player (and owns them from then on, releasing them as its own), if
+ * warmed-up surface and player (and owns them from then on, disposing of them as its own), if
  * one is waiting for that link; every other time it gets fresh ones from `fresh`.
  */
 export function adoptingMakers(link: string, fresh: PlayerMakers): PlayerMakers {

@@ -8,7 +8,7 @@ import { lazyNativePlayerFactory } from '../../../player/media/lazyEngine';
 import { loadPlayerParts } from '../../../player/loadPlayerParts';
 import {
   adoptingMakers,
-  releaseWarmUp,
+  disposeWarmUp,
   warmUp,
   type PlayerMakers,
 } from '../../../player/media/warmUp';
@@ -40,7 +40,7 @@ export function warmUpLivePlayer(link: string = playbackLink): void {
 
 /** Gives up the warm-up at once (the splash went before the LIVE screen could come). */
 export function releaseLivePlayerWarmUp(): void {
-  releaseWarmUp();
+  disposeWarmUp();
 }
 
 /**
@@ -56,7 +56,7 @@ export function createLivePlayer(link: string = playbackLink): LivePlayer {
     lifecycle: services.lifecycle,
   });
   const playerController = new PlayerController({
-    videoPlayerController: videoController,
+    videoController: videoController,
     aspectRatio: 16 / 9,
     autoPlay: true,
     looping: true,
