@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from './fakeServices';
+import { FakeServices } from '../test/fakes/FakeServices';
 
 const shell = vi.hoisted(() => ({ native: false, platform: 'web' }));
 const nativeModule = vi.hoisted(() => ({ loaded: 0 }));
@@ -16,7 +16,7 @@ vi.mock('./native/nativeServices', () => {
   return { nativeServices: () => fake };
 });
 
-const fake = fakeServices('android');
+const fake = new FakeServices('android');
 
 // The test setup has already loaded the real modules; load them again over the mocks.
 vi.resetModules();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigatorHandle } from '../app/navigation/Navigator';
-import { fakeServices } from '../platform/fakeServices';
+import { FakeServices } from '../test/fakes/FakeServices';
 import { onErrorLogged } from '../shared/errorLog';
 import { followFullScreen } from './fullScreen';
 import { PlayerController } from './PlayerController';
@@ -35,7 +35,7 @@ function oneSlotNavigator() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(platform: 'android' | 'ios') {
-  const services = fakeServices(platform);
+  const services = new FakeServices(platform);
   const controller = new PlayerController({ videoController: idleVideoController });
   const nav = oneSlotNavigator();
   const stop = followFullScreen(controller, nav, services, () => nav.push(() => null));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../../shared/errorLog';
-import { fakeServices, type FakeServices } from '../fakeServices';
+import { FakeServices } from '../../test/fakes/FakeServices';
 import type { PlatformServices } from '../services';
 import { deferredServices } from './deferredServices';
 
@@ -37,7 +37,7 @@ describe('services loaded on demand', () => {
   it('holds calls and subscriptions until the module is there, in the order they were made', async () => {
     const { load, resolve } = controlledLoad();
     const services = deferredServices(android, load);
-    const fake: FakeServices = fakeServices();
+    const fake: FakeServices = new FakeServices();
     const onBack = vi.fn();
     const resumed = vi.fn();
     const bars = services.systemBars.setEnabledSystemBars([]);
@@ -76,7 +76,7 @@ describe('services loaded on demand', () => {
     await flush();
     expect(errors).toHaveLength(1);
 
-    const fake = fakeServices();
+    const fake = new FakeServices();
     const second = services.linkOpener.open('https://example.com/');
     expect(load).toHaveBeenCalledTimes(2);
     resolve(fake);

@@ -5,7 +5,7 @@ import type { PlayerController } from '../PlayerController';
 import { ControlsOverlay } from './ControlsOverlay';
 import type { ControlsHost } from './controlsState';
 import { PanelControls, remainingText } from './PanelControls';
-import { fakeHost } from './testing';
+import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 
 const initialSize = { width: window.innerWidth, height: window.innerHeight };
 
@@ -30,7 +30,7 @@ function renderControls(
   value: Partial<MediaValue> = {},
   settings: Partial<ControlsHost['settings']> = {},
 ) {
-  const host = fakeHost(value, settings);
+  const host = new FakeControlsHost(value, settings);
   const view = render(<PanelControls controller={host} />);
   return { host, videoController: host.videoController, ...view };
 }
@@ -74,27 +74,7 @@ describe('PanelControls', () => {
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:30$/);
   });
 
-  it.each<[string, Partial<MediaValue>, boolean, string[]]>([
-    [
-      'paused',
-      { ...ready, volume: 1 },
-      false,
-      ['Enter full screen', 'Mute', 'Skip back 15 seconds', 'Play', 'Skip forward 15 seconds'],
-    ],
-    [
-      'playing, muted, full screen',
-      { ...ready, playing: true, volume: 0 },
-      true,
-      ['Exit full screen', 'Unmute', 'Skip back 15 seconds', 'Pause', 'Skip forward 15 seconds'],
-    ],
-  ])('names its buttons: %s', (_name, value, fullScreen, expected) => {
-    const host = fakeHost(value);
-    host.fullScreenWanted = fullScreen;
-    render(<PanelControls controller={host} />);
-    expect(names()).toEqual(expected);
-  });
-
-  it('on a media error shows the ban glyph alone', () => {
+  it('on a media error the icon is the ban glyph, and no text is written', () => {
     const { videoController } = renderControls({ errorText: 'stream gone' });
     const error = screen.getByRole('img', { name: 'Playback error' });
     expect(error.querySelector('[data-glyph="ban"]')).not.toBeNull();
@@ -118,7 +98,7 @@ describe('PanelControls', () => {
     expect(bar().style.height).toBe('30px');
   });
 
-  it('the touch barrier swallows a click on a hidden skip: it only reveals', () => {
+  it('skips 15 s either way, never past the end, once the bar is revealed', () => {
     const { videoController } = renderControls(ready);
     expect(bar()).toHaveAttribute('data-hidden', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Skip forward 15 seconds' }));
@@ -141,18 +121,6 @@ describe('PanelControls', () => {
     expect(bar()).toHaveAttribute('data-hidden', 'false');
   });
 
-  it('the seek bar paints its band and handle, the track only without a duration', () => {
-    const { videoController } = renderControls({ durationMs: 60000, positionMs: 15000 });
-    const part = (name: string) =>
-      screen.getByTestId('seek-bar').querySelector<HTMLElement>(`[data-part="${name}"]`);
-    expect(part('played')?.style.width).toBe('25%');
-    expect(part('handle')?.style.left).toBe('calc(25% - 6px)');
-    act(() => videoController.report({ durationMs: null }));
-    expect(part('track')).not.toBeNull();
-    expect(part('played')).toBeNull();
-    expect(part('handle')).toBeNull();
-  });
-
   it('in live mode the row holds only play/pause and LIVE', () => {
     renderControls(ready, { isLive: true });
     expect(bar()).toHaveTextContent(/^LIVE$/);
@@ -166,13 +134,13 @@ describe('ControlsOverlay', () => {
     [true, 'controls-android'],
     [false, 'controls-panel'],
   ])('android=%s chooses %s', (android, testId) => {
-    const host = fakeHost() as unknown as PlayerController;
+    const host = new FakeControlsHost() as unknown as PlayerController;
     render(<ControlsOverlay controller={host} android={android} />);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
   it('shows nothing with show controls off', () => {
-    const host = fakeHost({}, { showControls: false }) as unknown as PlayerController;
+    const host = new FakeControlsHost({}, { showControls: false }) as unknown as PlayerController;
     const { container } = render(<ControlsOverlay controller={host} android />);
     expect(container).toBeEmptyDOMElement();
   });

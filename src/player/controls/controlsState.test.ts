@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaValue } from '../media/MediaValue';
 import { ControlsState, type ControlsHost } from './controlsState';
-import { fakeHost, type FakeHost } from './testing';
+import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +29,7 @@ const playing = { ...ready, playing: true } satisfies Partial<MediaValue>;
 
 /** Starts an overlay at t = 0, runs the events and reads `controlsHidden` at each probe. */
 function runTimeline(c: Omit<TimelineCase, 'name'>) {
-  const host = fakeHost(c.value, c.settings);
+  const host = new FakeControlsHost(c.value, c.settings);
   const s = new ControlsState();
   s.start(host);
   const times = [
@@ -161,7 +161,7 @@ describe('ControlsState timers and actions', () => {
   });
 
   it('play from the bar before the stream is ready initialises, then plays', async () => {
-    const host = fakeHost();
+    const host = new FakeControlsHost();
     const s = new ControlsState();
     s.start(host);
     s.playPause();
@@ -313,8 +313,11 @@ describe('ControlsState seeking', () => {
 });
 
 describe('ControlsState start and dispose', () => {
-  function started(value: Partial<MediaValue> = playing): { s: ControlsState; host: FakeHost } {
-    const host = fakeHost(value);
+  function started(value: Partial<MediaValue> = playing): {
+    s: ControlsState;
+    host: FakeControlsHost;
+  } {
+    const host = new FakeControlsHost(value);
     const s = new ControlsState();
     s.start(host);
     return { s, host };
@@ -373,7 +376,7 @@ describe('ControlsState start and dispose', () => {
   it('starting on another controller leaves the first one and its timers', () => {
     const { s, host } = started();
     vi.advanceTimersByTime(2500);
-    const other = fakeHost({ positionMs: 7 });
+    const other = new FakeControlsHost({ positionMs: 7 });
     s.start(other);
     expect(host.videoController.listening).toBe(false);
     expect(host.listening).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
 import { fakeNativePlayers, type FakeNativePlayer } from './FakeNativePlayer';
 import { initialMediaValue } from './MediaValue';
 import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
 import { fakeNativePlayers } from './FakeNativePlayer';
 import { VideoPlayerController } from './VideoPlayerController';
 import {

@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
-import { madePlayers, resetMadePlayers } from '../livepage/testLivePlayer';
+import { madePlayers, resetMadePlayers } from '../../../test/fakes/FakeLivePlayer';
 import { HomeInfoPage } from './HomeInfoPage';
 
-vi.mock('../livepage/livePlayer', () => import('../livepage/testLivePlayer'));
-vi.mock('../../../player/PlayerView', () => import('../livepage/testLivePlayer'));
+vi.mock('../livepage/livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
+vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
 
 let fake: FakeServices;
 beforeEach(() => {
   resetMadePlayers();
-  fake = fakeServices();
+  fake = new FakeServices();
   setPlatformServices(fake);
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../../../platform/fakeServices';
+import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { makerWebAddress } from '../../../settings';
 import { InfoPage } from './InfoPage';
@@ -26,7 +26,7 @@ describe('InfoPage', () => {
   });
 
   it('has one control, the business button, enabled and without effect', () => {
-    const fake = fakeServices();
+    const fake = new FakeServices();
     setPlatformServices(fake);
     const { container } = render(<InfoPage />);
     const before = container.innerHTML;

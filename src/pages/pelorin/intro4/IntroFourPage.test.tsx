@@ -2,19 +2,19 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entranceMs, Navigator } from '../../../app/navigation/Navigator';
-import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { HomePage } from '../../home/HomePage';
-import { madePlayers, resetMadePlayers, warmUps } from '../livepage/testLivePlayer';
+import { madePlayers, resetMadePlayers, warmUps } from '../../../test/fakes/FakeLivePlayer';
 import { IntroFourPage, splashMs } from './IntroFourPage';
 
-vi.mock('../livepage/livePlayer', () => import('../livepage/testLivePlayer'));
-vi.mock('../../../player/PlayerView', () => import('../livepage/testLivePlayer'));
+vi.mock('../livepage/livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
+vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
 
 let fake: FakeServices;
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = fakeServices();
+  fake = new FakeServices();
   setPlatformServices(fake);
 });
 afterEach(() => {

@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { onErrorLogged } from '../../../shared/errorLog';
 import { channelPageLink, channelVideosLink } from '../../../settings';
 import { LivePage } from './LivePage';
-import { madePlayers, resetMadePlayers } from './testLivePlayer';
+import { madePlayers, resetMadePlayers } from '../../../test/fakes/FakeLivePlayer';
 
-vi.mock('./livePlayer', () => import('./testLivePlayer'));
-vi.mock('../../../player/PlayerView', () => import('./testLivePlayer'));
+vi.mock('./livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
+vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
 
 let fake: FakeServices;
 beforeEach(() => {
   resetMadePlayers();
-  fake = fakeServices();
+  fake = new FakeServices();
   setPlatformServices(fake);
 });
 

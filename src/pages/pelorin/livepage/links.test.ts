@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type FakeServices } from '../../../platform/fakeServices';
+import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { onErrorLogged } from '../../../shared/errorLog';
 import { channelPageLink, channelVideosLink, storeLink } from '../../../settings';
@@ -7,7 +7,7 @@ import { launchURL, launchURL1, launchURL3, shareText } from './links';
 
 let fake: FakeServices;
 beforeEach(() => {
-  fake = fakeServices();
+  fake = new FakeServices();
   setPlatformServices(fake);
 });
 

@@ -1,13 +1,12 @@
+import type { ControlsMedia } from '../../player/controls/controlsState';
+import { initialMediaValue, type MediaValue } from '../../player/media/MediaValue';
 import { Listenable } from '../../shared/Listenable';
-import { playerDefaults } from '../PlayerSettings';
-import { initialMediaValue, type MediaValue } from '../media/MediaValue';
-import type { ControlsHost, ControlsMedia } from './controlsState';
 
 /**
  * A stand-in media player for the controls' tests: it records every call in `calls` and
  * changes its value the way the real controller does (at once, clamping seeks).
  */
-export class FakeMedia extends Listenable implements ControlsMedia {
+export class FakeControlsMedia extends Listenable implements ControlsMedia {
   value: MediaValue;
   readonly calls: string[] = [];
   /** The duration `initialize` reports; its promise waits for `finishInitialize`. */
@@ -71,35 +70,4 @@ export class FakeMedia extends Listenable implements ControlsMedia {
     this.report({ volume });
     return Promise.resolve();
   }
-}
-
-/** A stand-in player controller holding a `FakeMedia`. */
-export class FakeHost extends Listenable implements ControlsHost {
-  readonly settings: ControlsHost['settings'];
-  fullScreenWanted = false;
-
-  constructor(
-    readonly videoController: FakeMedia = new FakeMedia(),
-    settings: Partial<ControlsHost['settings']> = {},
-  ) {
-    super();
-    this.settings = { ...playerDefaults, autoPlay: true, ...settings };
-  }
-
-  toggleFullScreen(): void {
-    this.fullScreenWanted = !this.fullScreenWanted;
-    this.notifyListeners();
-  }
-
-  get listening(): boolean {
-    return this.hasListeners;
-  }
-}
-
-/** A host under the app's settings (auto-play on) over a media player with `value`. */
-export function fakeHost(
-  value: Partial<MediaValue> = {},
-  settings: Partial<ControlsHost['settings']> = {},
-): FakeHost {
-  return new FakeHost(new FakeMedia(value), settings);
 }

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
+import type { MediaValue } from '../media/MediaValue';
+import { AndroidControls } from './AndroidControls';
+import type { ControlsHost } from './controlsState';
+import { PanelControls } from './PanelControls';
+
+// What the two looks share, one table over both; each look's own file tests what only it does.
+
+const initialSize = { width: window.innerWidth, height: window.innerHeight };
+
+function setWindowSize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setWindowSize(412, 915);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setWindowSize(initialSize.width, initialSize.height);
+});
+
+interface Look {
+  name: string;
+  View: ComponentType<{ controller: ControlsHost }>;
+  testId: string;
+  /** Button names paused, unmuted, not full screen; then playing, muted, full screen. */
+  buttons: [string[], string[]];
+  /** A button that acts, and what it asks of the media player at 00:15 of 01:00. */
+  button: [string, string];
+}
+
+const looks: Look[] = [
+  {
+    name: 'Android',
+    View: AndroidControls,
+    testId: 'controls-android',
+    buttons: [
+      ['Play', 'Mute', 'Enter full screen'],
+      ['Pause', 'Unmute', 'Exit full screen'],
+    ],
+    button: ['Play', 'play'],
+  },
+  {
+    name: 'panel',
+    View: PanelControls,
+    testId: 'controls-panel',
+    buttons: [
+      ['Enter full screen', 'Mute', 'Skip back 15 seconds', 'Play', 'Skip forward 15 seconds'],
+      ['Exit full screen', 'Unmute', 'Skip back 15 seconds', 'Pause', 'Skip forward 15 seconds'],
+    ],
+    button: ['Skip forward 15 seconds', 'seekTo 30000'],
+  },
+];
+
+const bar = () => screen.getByTestId('controls-bar');
+const names = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const ready = { durationMs: 60000, positionMs: 15000 } satisfies Partial<MediaValue>;
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe.each(looks)('the $name look', (look) => {
+  function renderControls(
+    value: Partial<MediaValue> = {},
+    settings: Partial<ControlsHost['settings']> = {},
+  ) {
+    const host = new FakeControlsHost(value, settings);
+    const view = render(<look.View controller={host} />);
+    return { host, videoController: host.videoController, ...view };
+  }
+
+  it.each<[string, Partial<MediaValue>, boolean, 0 | 1]>([
+    ['paused', { ...ready, volume: 1 }, false, 0],
+    ['playing, muted, full screen', { ...ready, playing: true, volume: 0 }, true, 1],
+  ])('names its buttons: %s', (_name, value, fullScreen, expected) => {
+    const host = new FakeControlsHost(value);
+    host.fullScreenWanted = fullScreen;
+    render(<look.View controller={host} />);
+    expect(names()).toEqual(look.buttons[expected]);
+  });
+
+  it('on a media error shows the error icon alone, and taps do nothing', () => {
+    const { videoController } = renderControls({ ...ready, errorText: 'stream gone' });
+    const error = screen.getByRole('img', { name: 'Playback error' });
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByText(/stream gone/)).toBeNull();
+    fireEvent.click(error);
+    fireEvent.click(screen.getByTestId(look.testId));
+    expect(videoController.calls).toEqual([]);
+  });
+
+  it('the touch barrier swallows a click on a hidden button: it only reveals', () => {
+    const [label, call] = look.button;
+    const { videoController } = renderControls(ready);
+    expect(bar()).toHaveAttribute('data-hidden', 'true');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(videoController.calls).toEqual([]);
+    expect(bar()).toHaveAttribute('data-hidden', 'false');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(videoController.calls).toEqual([call]);
+  });
+
+  it('leaves no timer and no listener once unmounted', () => {
+    const { host, videoController, unmount } = renderControls(ready);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(videoController.listening).toBe(false);
+    expect(host.listening).toBe(false);
+  });
+
+  describe('seek bar', () => {
+    const part = (name: string) =>
+      screen.getByTestId('seek-bar').querySelectorAll(`[data-part="${name}"]`);
+
+    it.each<[string, Partial<MediaValue>, { played?: string; buffered?: string[] }]>([
+      [
+        'a quarter played',
+        { ...ready, buffered: [{ startMs: 0, endMs: 30000 }] },
+        { played: '25%', buffered: ['50%'] },
+      ],
+      [
+        'position past the duration caps at the end',
+        { durationMs: 60000, positionMs: 90000 },
+        { played: '100%', buffered: [] },
+      ],
+      ['no duration: the track only', { positionMs: 5000 }, {}],
+      ['a duration of 0: the track only', { durationMs: 0, positionMs: 0 }, {}],
+    ])('paints %s', (_name, value, expected) => {
+      renderControls(value);
+      expect(part('track')).toHaveLength(1);
+      const played = part('played')[0] as HTMLElement | undefined;
+      const handle = part('handle')[0] as HTMLElement | undefined;
+      if (expected.played === undefined) {
+        expect(played).toBeUndefined();
+        expect(handle).toBeUndefined();
+        expect(part('buffered')).toHaveLength(0);
+      } else {
+        expect(played?.style.width).toBe(expected.played);
+        expect(handle?.style.left).toBe(`calc(${expected.played} - 6px)`);
+        expect([...part('buffered')].map((b) => (b as HTMLElement).style.width)).toEqual(
+          expected.buffered,
+        );
+      }
+    });
+
+    it('is a slider with the position as its value', () => {
+      renderControls(ready);
+      const slider = screen.getByRole('slider', { name: 'Seek' });
+      expect(slider).toHaveAttribute('aria-valuemin', '0');
+      expect(slider).toHaveAttribute('aria-valuemax', '60');
+      expect(slider).toHaveAttribute('aria-valuenow', '15');
+      expect(slider).toHaveAttribute('aria-valuetext', '00:15');
+    });
+
+    describe('gestures', () => {
+      function shownBar(value: Partial<MediaValue>) {
+        const r = renderControls(value);
+        advance(200);
+        const slider = screen.getByRole('slider');
+        vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({
+          left: 100,
+          top: 0,
+          width: 400,
+          height: 48,
+          right: 500,
+          bottom: 48,
+          x: 100,
+          y: 0,
+          toJSON: () => ({}),
+        });
+        return { ...r, slider };
+      }
+      const pointer = (clientX: number) => ({
+        clientX,
+        pointerId: 1,
+        pointerType: 'touch',
+        button: 0,
+      });
+
+      it('a touch without movement only seeks, and leaves the timers alone', () => {
+        const { videoController, slider } = shownBar({ ...ready, playing: true });
+        fireEvent.pointerDown(slider, pointer(200));
+        fireEvent.pointerUp(slider, pointer(200));
+        fireEvent.click(slider, pointer(200));
+        expect(videoController.calls).toEqual(['seekTo 15000']);
+        // The start-up's hide timer (3 s) still hides the bar: the touch restarted nothing.
+        advance(2800);
+        expect(bar()).toHaveAttribute('data-hidden', 'true');
+      });
+
+      it('a drag pauses, seeks on every move past the bar too, and plays at the end', () => {
+        const { videoController, slider } = shownBar({ ...ready, playing: true });
+        fireEvent.pointerDown(slider, pointer(200));
+        fireEvent.pointerMove(slider, pointer(204));
+        fireEvent.pointerMove(slider, pointer(300));
+        fireEvent.pointerMove(slider, pointer(700));
+        advance(5000);
+        expect(bar()).toHaveAttribute('data-hidden', 'false');
+        fireEvent.pointerUp(slider, pointer(700));
+        expect(videoController.calls).toEqual([
+          'seekTo 15000',
+          'pause',
+          'seekTo 30000',
+          'seekTo 90000',
+          'play',
+        ]);
+        advance(2999);
+        expect(bar()).toHaveAttribute('data-hidden', 'false');
+        advance(1);
+        expect(bar()).toHaveAttribute('data-hidden', 'true');
+      });
+
+      it('without a duration touches and drags do nothing', () => {
+        const { videoController, slider } = shownBar({ playing: true });
+        fireEvent.pointerDown(slider, pointer(200));
+        fireEvent.pointerMove(slider, pointer(300));
+        fireEvent.pointerUp(slider, pointer(300));
+        expect(videoController.calls).toEqual([]);
+      });
+
+      it('while the bar is hidden a touch on it only reveals', () => {
+        const { videoController } = renderControls(ready);
+        const slider = screen.getByRole('slider');
+        fireEvent.pointerDown(slider, pointer(200));
+        fireEvent.pointerUp(slider, pointer(200));
+        fireEvent.click(slider, pointer(200));
+        expect(videoController.calls).toEqual([]);
+        expect(bar()).toHaveAttribute('data-hidden', 'false');
+      });
+
+      it('arrow keys seek 5 s', () => {
+        const { videoController, slider } = shownBar(ready);
+        fireEvent.keyDown(slider, { key: 'ArrowRight' });
+        fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+        expect(videoController.calls).toEqual(['seekTo 20000', 'seekTo 15000']);
+      });
+    });
+  });
+});

@@ -1,0 +1,30 @@
+import type { ControlsHost } from '../../player/controls/controlsState';
+import type { MediaValue } from '../../player/media/MediaValue';
+import { playerDefaults } from '../../player/PlayerSettings';
+import { Listenable } from '../../shared/Listenable';
+import { FakeControlsMedia } from './FakeControlsMedia';
+
+/**
+ * A stand-in player controller for the controls' tests: the app's settings (auto-play on) over a
+ * `FakeControlsMedia` that starts with `value`.
+ */
+export class FakeControlsHost extends Listenable implements ControlsHost {
+  readonly videoController: FakeControlsMedia;
+  readonly settings: ControlsHost['settings'];
+  fullScreenWanted = false;
+
+  constructor(value: Partial<MediaValue> = {}, settings: Partial<ControlsHost['settings']> = {}) {
+    super();
+    this.videoController = new FakeControlsMedia(value);
+    this.settings = { ...playerDefaults, autoPlay: true, ...settings };
+  }
+
+  toggleFullScreen(): void {
+    this.fullScreenWanted = !this.fullScreenWanted;
+    this.notifyListeners();
+  }
+
+  get listening(): boolean {
+    return this.hasListeners;
+  }
+}

@@ -1,0 +1,59 @@
+// Stands in for the live player module in page tests (through vi.mock): it counts what the pages
+// make and dispose of, without a media element or a stream.
+import type { LivePlayer } from '../../pages/pelorin/livepage/livePlayer';
+
+/** One player a page made, and how often each of its controllers was disposed of. */
+export class FakeLivePlayer {
+  videoDisposals = 0;
+  playerDisposals = 0;
+
+  constructor(readonly id: number) {}
+
+  /** The shape the pages use: both controllers, disposal counted. */
+  asLivePlayer(): LivePlayer {
+    const player = {
+      videoController: {
+        dispose: () => {
+          this.videoDisposals++;
+          return Promise.resolve();
+        },
+      },
+      playerController: {
+        id: this.id,
+        dispose: () => {
+          this.playerDisposals++;
+        },
+      },
+    };
+    return player as unknown as LivePlayer;
+  }
+}
+
+/** Every player made since the last `resetMadePlayers()`. */
+export const madePlayers: FakeLivePlayer[] = [];
+
+/** Warm-ups the splash started and gave up since the last `resetMadePlayers()`. */
+export const warmUps = { started: 0, released: 0 };
+
+export function resetMadePlayers(): void {
+  madePlayers.length = 0;
+  warmUps.started = 0;
+  warmUps.released = 0;
+}
+
+/** Replaces `warmUpLivePlayer`. */
+export function warmUpLivePlayer(): void {
+  warmUps.started++;
+}
+
+/** Replaces `releaseLivePlayerWarmUp`. */
+export function releaseLivePlayerWarmUp(): void {
+  warmUps.released++;
+}
+
+/** Replaces `createLivePlayer`. */
+export function createLivePlayer(): LivePlayer {
+  const made = new FakeLivePlayer(madePlayers.length + 1);
+  madePlayers.push(made);
+  return made.asLivePlayer();
+}
