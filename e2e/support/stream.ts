@@ -153,6 +153,8 @@ export type StreamFixture = {
   clearFaults(): Promise<void>;
   stats(): Promise<Stats>;
   resetStats(): Promise<void>;
+  /** The origin starts over: media sequence and timestamps back to 0. */
+  restart(): Promise<void>;
   /** Stream requests during the next `ms`. */
   requestsDuring(ms: number): Promise<{ playlist: number; segment: number }>;
 };
@@ -178,6 +180,10 @@ export const test = base.extend<Fixtures>({
       clearFaults: () => clearFaults(request, server.url),
       stats: () => getStats(request, server.url),
       resetStats: () => resetStats(request, server.url),
+      restart: () => {
+        server.origin.restart();
+        return Promise.resolve();
+      },
       requestsDuring: (ms) => requestsDuring(request, ms, server.url),
     });
     await page.unrouteAll({ behavior: 'ignoreErrors' });

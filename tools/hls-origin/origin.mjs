@@ -4,6 +4,7 @@
 // Plain Node, no dependencies: it runs inside Vite's dev server, the
 // Playwright worker and the CLI alike.
 
+import { createCipheriv } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
 import { stat, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -33,7 +34,20 @@ const SEGMENT_TYPE = 'video/mp2t';
  *   each segment: `true`/`'short'` with a matching (short) Content-Length, `'abort'`
  *   with the full Content-Length and the connection cut after the third
  * @property {boolean} [wrongContentType] segments answer 200 text/html with an HTML page
- * @property {'playlist' | 'segment'} [only] limit the faults above to one kind of request
+ * @property {number} [trickleBytesPerSecond] answers are sent this slowly, in small chunks
+ * @property {'playlist' | 'segment' | 'key'} [only] limit the faults above to one kind of request
+ * @property {boolean} [stalePlaylist] the live playlist stops changing: every refresh answers
+ *   the window of the moment the fault was set
+ * @property {boolean} [endList] the live stream ends: the window of that moment, with
+ *   `#EXT-X-ENDLIST`; live again when the fault ends
+ * @property {boolean} [untaggedDiscontinuity] the loop's timestamp jumps lose their
+ *   `#EXT-X-DISCONTINUITY` tags (and the discontinuity sequence stays put)
+ * @property {string} [redirectTo] stream layout: playlists answer 302 to this https prefix
+ *   followed by their own path (requests already under the prefix's path are served)
+ * @property {string} [segmentBase] stream layout: segment URIs are absolute, this prefix followed
+ *   by `news/velmora/live/<seq>.ts` (an http prefix makes cleartext segments)
+ * @property {string} [keyBase] stream layout: segments are AES-128 encrypted, their key at this
+ *   prefix followed by `news/velmora/key.bin`
  * @property {number} [untilMs] the faults end by themselves at this time (origin clock, ms)
  * @property {number} [durationMs] the faults end by themselves this long after being set
  */
@@ -42,6 +56,7 @@ const SEGMENT_TYPE = 'video/mp2t';
  * @typedef {object} Stats
  * @property {number} playlist stream playlist requests received (faulted or not)
  * @property {number} segment segment requests received (faulted or not)
+ * @property {number} key key requests received (faulted or not)
  * @property {number} faulted stream requests a fault was applied to
  * @property {number | null} lastPlaylistAt origin-clock ms of the last playlist request
  * @property {number | null} lastSegmentAt origin-clock ms of the last segment request
@@ -66,6 +81,7 @@ const SEGMENT_TYPE = 'video/mp2t';
  * @property {FaultControl} faults
  * @property {() => Stats} stats
  * @property {() => void} resetStats
+ * @property {() => void} restart the origin starts over: media sequence and timestamps back to 0
  * @property {() => void} close ends held (hanging) responses and timers
  */
 
@@ -92,6 +108,11 @@ export function livePlaylist({
   windowSize = DEFAULT_WINDOW_SIZE,
   loopLength = 10,
   segmentSeconds = SEGMENT_SECONDS,
+  ended = false,
+  untagged = false,
+  discontinuitySequence: fixedDiscontinuitySequence,
+  segmentBase = '',
+  keyUri,
 }) {
   // The discontinuity sequence is the discontinuity number of the window's
   // first segment: how many loop starts lie at or before it. A loop start that
@@ -99,7 +120,8 @@ export function livePlaylist({
   // a tag on the first segment could be read as one more discontinuity.
   // Counted this way every segment keeps the same number on every refresh,
   // which is what players match segments across refreshes by.
-  const discontinuitySequence = Math.floor(mediaSequence / loopLength);
+  const discontinuitySequence =
+    fixedDiscontinuitySequence ?? Math.floor(mediaSequence / loopLength);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
@@ -107,14 +129,30 @@ export function livePlaylist({
     `#EXT-X-MEDIA-SEQUENCE:${mediaSequence}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence}`,
   ];
+  // No IV attribute: each segment's IV is its media sequence number.
+  if (keyUri) lines.push(`#EXT-X-KEY:METHOD=AES-128,URI="${keyUri}"`);
   for (let seq = mediaSequence; seq < mediaSequence + windowSize; seq++) {
-    if (seq !== mediaSequence && seq % loopLength === 0) lines.push('#EXT-X-DISCONTINUITY');
+    if (!untagged && seq !== mediaSequence && seq % loopLength === 0) {
+      lines.push('#EXT-X-DISCONTINUITY');
+    }
     lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`);
     // A name per sequence number, not per fixture file: the same bytes come
     // back every loop, and a player or cache must not take one for the other.
-    lines.push(`live/${seq}.ts`);
+    lines.push(`${segmentBase ? `${segmentBase}news/velmora/` : ''}live/${seq}.ts`);
   }
+  if (ended) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
+}
+
+/** The stream's AES-128 key: fixed, so a test can decrypt what the origin sent. */
+export const STREAM_KEY = Buffer.from('velmora-test-key');
+
+/** `body` encrypted as an HLS AES-128 segment: CBC, PKCS#7, the IV its media sequence number. */
+export function encryptSegment(body, seq) {
+  const iv = Buffer.alloc(16);
+  iv.writeBigUInt64BE(BigInt(seq), 8);
+  const cipher = createCipheriv('aes-128-cbc', STREAM_KEY, iv);
+  return Buffer.concat([cipher.update(body), cipher.final()]);
 }
 
 const FAULT_KEYS = new Set([
@@ -127,17 +165,26 @@ const FAULT_KEYS = new Set([
   'malformed',
   'truncateSegments',
   'wrongContentType',
+  'trickleBytesPerSecond',
   'only',
+  'stalePlaylist',
+  'endList',
+  'untaggedDiscontinuity',
+  'redirectTo',
+  'segmentBase',
+  'keyBase',
   'untilMs',
   'durationMs',
 ]);
 
 /** Which origin resource a path names. Only the ending counts, so any prefix works. */
 export function classifyPath(pathname) {
-  const m = /\/news\/velmora\/(video\.m3u8|vod\.m3u8|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
-    pathname,
-  );
+  const m =
+    /\/news\/velmora\/(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
+      pathname,
+    );
   if (!m) return null;
+  if (m[1] === 'key.bin') return { kind: 'key' };
   if (m[1] === LIVE_PLAYLIST) return { kind: 'playlist', live: true };
   if (m[1] === VOD_PLAYLIST) return { kind: 'playlist', live: false };
   if (m[2] !== undefined) return { kind: 'segment', live: true, seq: Number(m[2]) };
@@ -147,7 +194,7 @@ export function classifyPath(pathname) {
 /** @param {OriginOptions} [options] @returns {Origin} */
 export function createOrigin(options = {}) {
   const clock = options.clock ?? Date.now;
-  const startedAt = options.startedAt ?? clock();
+  let startedAt = options.startedAt ?? clock();
   const windowSize = options.windowSize ?? DEFAULT_WINDOW_SIZE;
   const fixtureDir = options.fixtureDir ?? FIXTURE_DIR;
 
@@ -161,6 +208,8 @@ export function createOrigin(options = {}) {
 
   /** @type {Faults} */
   let active = {};
+  /** The live window's first sequence when the faults were set: where a stale or ended window stays. */
+  let setAtSequence = 0;
   let expiresAt = Infinity;
   let expiryTimer = null;
   /** Responses held by `hang`, released whenever the faults change. */
@@ -169,7 +218,14 @@ export function createOrigin(options = {}) {
   let stats = freshStats();
 
   function freshStats() {
-    return { playlist: 0, segment: 0, faulted: 0, lastPlaylistAt: null, lastSegmentAt: null };
+    return {
+      playlist: 0,
+      segment: 0,
+      key: 0,
+      faulted: 0,
+      lastPlaylistAt: null,
+      lastSegmentAt: null,
+    };
   }
 
   function releaseHeld() {
@@ -189,6 +245,7 @@ export function createOrigin(options = {}) {
       if (unknown.length) throw new TypeError(`unknown fault: ${unknown.join(', ')}`);
       clearTimeout(expiryTimer);
       active = { ...next };
+      setAtSequence = liveMediaSequence(clock(), startedAt);
       expiresAt = Math.min(
         next.untilMs ?? Infinity,
         next.durationMs !== undefined ? clock() + next.durationMs : Infinity,
@@ -219,6 +276,12 @@ export function createOrigin(options = {}) {
       return { ...active };
     },
   };
+
+  /** The origin starts over, as a restarted packager does: sequence 0, timestamps from 0. */
+  function restart() {
+    startedAt = clock();
+    setAtSequence = 0;
+  }
 
   function getStats() {
     return { ...stats, now: clock(), mediaSequence: liveMediaSequence(clock(), startedAt) };
@@ -263,6 +326,10 @@ export function createOrigin(options = {}) {
         return;
       }
     }
+    if (pathname === '/__origin/restart' && req.method === 'POST') {
+      restart();
+      return json(200, getStats());
+    }
     if (pathname === '/__origin/stats') {
       if (req.method === 'GET') return json(200, getStats());
       if (req.method === 'DELETE') {
@@ -281,19 +348,33 @@ export function createOrigin(options = {}) {
     });
   }
 
-  /** The healthy answer for a stream resource, or null if it does not exist. */
-  function resource(target) {
+  /**
+   * The answer for a stream resource under the stream layout and the playlist
+   * faults `f` (stale, ended, untagged), or null if it does not exist.
+   */
+  function resource(target, f) {
+    if (target.kind === 'key') {
+      return { type: 'application/octet-stream', body: STREAM_KEY, cache: 'no-cache' };
+    }
+    const loopLength = segments.length;
     if (target.kind === 'playlist') {
-      const body = target.live
-        ? livePlaylist({
-            mediaSequence: liveMediaSequence(clock(), startedAt),
-            windowSize,
-            loopLength: segments.length,
-          })
-        : vodPlaylist;
+      if (!target.live) return { type: PLAYLIST_TYPE, body: vodPlaylist, cache: 'no-cache' };
+      const frozen = f.stalePlaylist || f.endList;
+      const body = livePlaylist({
+        mediaSequence: frozen ? setAtSequence : liveMediaSequence(clock(), startedAt),
+        windowSize,
+        loopLength,
+        ended: Boolean(f.endList),
+        untagged: Boolean(f.untaggedDiscontinuity),
+        ...(f.untaggedDiscontinuity && {
+          discontinuitySequence: Math.floor(setAtSequence / loopLength),
+        }),
+        segmentBase: f.segmentBase,
+        keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
+      });
       return { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
     }
-    const index = target.live ? target.seq % segments.length : target.index;
+    const index = target.live ? target.seq % loopLength : target.index;
     const body = segments[index];
     if (!body) return null;
     // Segments that slid out of the window stay available, as on a real CDN
@@ -301,7 +382,11 @@ export function createOrigin(options = {}) {
     // exists yet.
     if (target.live && target.seq >= liveMediaSequence(clock(), startedAt) + windowSize)
       return null;
-    return { type: SEGMENT_TYPE, body, cache: 'max-age=60' };
+    return {
+      type: SEGMENT_TYPE,
+      body: target.live && f.keyBase ? encryptSegment(body, target.seq) : body,
+      cache: 'max-age=60',
+    };
   }
 
   function serveStream(req, res, target) {
@@ -309,19 +394,24 @@ export function createOrigin(options = {}) {
     if (kind === 'playlist') {
       stats.playlist++;
       stats.lastPlaylistAt = clock();
-    } else {
+    } else if (kind === 'segment') {
       stats.segment++;
       stats.lastSegmentAt = clock();
+    } else {
+      stats.key++;
     }
     let faulted = false;
     const markFaulted = () => {
       if (!faulted) stats.faulted++;
       faulted = true;
     };
-    // The active faults as far as they concern this request.
+    // The active faults as far as they concern this request; the stream's
+    // layout concerns every request.
     const current = () => {
       const f = faults.get();
-      return f.only && f.only !== kind ? {} : f;
+      if (!f.only || f.only === kind) return f;
+      const { redirectTo, segmentBase, keyBase } = f;
+      return { redirectTo, segmentBase, keyBase };
     };
 
     const proceed = () => {
@@ -347,12 +437,15 @@ export function createOrigin(options = {}) {
 
     const answer = (f) => {
       if (res.destroyed || res.writableEnded) return;
-      const ok = resource(target);
+      const ok = resource(target, f);
       const changesAnswer =
         f.refuse ||
         f.status ||
+        f.trickleBytesPerSecond ||
         (kind === 'playlist'
-          ? f.playlist404 || f.malformed
+          ? f.playlist404 ||
+            f.malformed ||
+            (target.live && (f.stalePlaylist || f.endList || f.untaggedDiscontinuity))
           : f.segment404 || f.wrongContentType || f.truncateSegments);
       if (changesAnswer) markFaulted();
       if (f.refuse) return void req.socket.destroy();
@@ -363,6 +456,18 @@ export function createOrigin(options = {}) {
         return send(res, 404, 'text/plain', 'not found (injected fault)\n', noStore);
       }
       if (!ok) return send(res, 404, 'text/plain', 'not found\n', noStore);
+      if (kind === 'playlist' && f.redirectTo) {
+        const to = new URL(f.redirectTo);
+        const prefix = to.pathname.replace(/\/+$/, '');
+        const { pathname, search } = new URL(req.url ?? '/', 'http://origin.invalid');
+        if (!pathname.startsWith(prefix + '/')) {
+          const location = `${to.origin}${prefix}${pathname}${search}`;
+          return send(res, 302, 'text/plain', `moved to ${location}\n`, {
+            ...noStore,
+            Location: location,
+          });
+        }
+      }
       if (kind === 'playlist' && f.malformed) {
         return send(res, 200, PLAYLIST_TYPE, MALFORMED_PLAYLIST, noStore);
       }
@@ -384,6 +489,9 @@ export function createOrigin(options = {}) {
           return;
         }
         return send(res, 200, SEGMENT_TYPE, part, noStore);
+      }
+      if (f.trickleBytesPerSecond) {
+        return trickle(res, ok.type, ok.body, f.trickleBytesPerSecond);
       }
       send(res, 200, ok.type, ok.body, { 'Cache-Control': ok.cache });
     };
@@ -425,6 +533,7 @@ export function createOrigin(options = {}) {
     resetStats() {
       stats = freshStats();
     },
+    restart,
     close() {
       clearTimeout(expiryTimer);
       active = {};
@@ -441,6 +550,31 @@ const MALFORMED_PLAYLIST =
   '<html><body>502 Bad Gateway</body></html>\n#EXTINF:banana\nnot-a-playlist\n';
 const CAPTIVE_PAGE =
   '<!doctype html><html><head><title>Sign in to Wi-Fi</title></head><body><h1>Please sign in</h1></body></html>\n';
+
+/** Sends `body` at about `bytesPerSecond`, a quarter second's worth at a time. */
+function trickle(res, type, body, bytesPerSecond) {
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': body.length,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  });
+  if (res.req?.method === 'HEAD') return void res.end();
+  const chunk = Math.max(1, Math.floor(bytesPerSecond / 4));
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed) return void clearInterval(timer);
+    const next = body.subarray(sent, sent + chunk);
+    sent += next.length;
+    if (sent >= body.length) {
+      clearInterval(timer);
+      res.end(next);
+    } else {
+      res.write(next);
+    }
+  }, 250);
+  res.on('close', () => clearInterval(timer));
+}
 
 function segName(i) {
   return `seg${String(i).padStart(3, '0')}.ts`;

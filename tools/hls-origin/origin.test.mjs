@@ -3,7 +3,14 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_DIR, livePlaylist, liveMediaSequence, startOrigin } from './origin.mjs';
+import { createDecipheriv } from 'node:crypto';
+import {
+  FIXTURE_DIR,
+  STREAM_KEY,
+  livePlaylist,
+  liveMediaSequence,
+  startOrigin,
+} from './origin.mjs';
 
 /** Reads a live playlist into its header values and segments, each with the discontinuity number it is given. */
 function parse(text) {
@@ -222,6 +229,98 @@ describe('origin over HTTP', () => {
     now = 10_000;
     expect((await get('/news/velmora/video.m3u8')).status).toBe(200);
     expect(await (await get('/__origin/faults')).json()).toEqual({});
+  });
+
+  describe('faults a player sees only as a stream that stops moving', () => {
+    const playlist = async () => parse(await (await get('/news/velmora/video.m3u8')).text());
+
+    it.each([['stalePlaylist'], ['endList']])(
+      '%s keeps the window of the moment it was set until it ends',
+      async (fault) => {
+        now = 4_100;
+        await setFaults({ [fault]: true, durationMs: 20_000 });
+        now = 14_000;
+        const frozen = await playlist();
+        expect(frozen.mediaSequence).toBe(2);
+        expect(frozen.lines.includes('#EXT-X-ENDLIST')).toBe(fault === 'endList');
+        expect((await get('/__origin/stats').then((r) => r.json())).faulted).toBe(1);
+        now = 24_100;
+        const live = await playlist();
+        expect(live.mediaSequence).toBe(12);
+        expect(live.lines.includes('#EXT-X-ENDLIST')).toBe(false);
+      },
+    );
+
+    it('untaggedDiscontinuity drops the loop tags and keeps the discontinuity sequence', async () => {
+      now = 12_000;
+      await setFaults({ untaggedDiscontinuity: true });
+      const before = await playlist();
+      expect(before.segments.map((s) => s.seq)).toContain(10);
+      expect(before.segments.some((s) => s.tagged)).toBe(false);
+      now = 22_000;
+      expect((await playlist()).discontinuitySequence).toBe(0);
+    });
+
+    it('restart starts the window and the timestamps over at 0', async () => {
+      now = 50_000;
+      expect((await playlist()).mediaSequence).toBe(25);
+      expect((await get('/__origin/restart', { method: 'POST' })).status).toBe(200);
+      const restarted = await playlist();
+      expect(restarted.mediaSequence).toBe(0);
+      expect(restarted.discontinuitySequence).toBe(0);
+      const first = await get('/news/velmora/live/0.ts');
+      expect(Buffer.from(await first.arrayBuffer()).equals(fixture('seg000.ts'))).toBe(true);
+      // What the window held before the restart does not exist yet.
+      expect((await get('/news/velmora/live/26.ts')).status).toBe(404);
+      // The other tests share this origin: back to its own start.
+      now = 0;
+      await get('/__origin/restart', { method: 'POST' });
+    });
+
+    it('trickleBytesPerSecond sends the whole body, slowly', async () => {
+      const size = fixture('seg001.ts').length;
+      await setFaults({ trickleBytesPerSecond: size * 2, only: 'segment' });
+      const t0 = performance.now();
+      const body = Buffer.from(await (await get('/news/velmora/live/1.ts')).arrayBuffer());
+      expect(performance.now() - t0).toBeGreaterThanOrEqual(400);
+      expect(body.equals(fixture('seg001.ts'))).toBe(true);
+      expect((await get('/news/velmora/video.m3u8')).status).toBe(200);
+    });
+  });
+
+  describe('stream layouts across hosts', () => {
+    it('redirectTo sends playlists to another host, which then serves them', async () => {
+      await setFaults({ redirectTo: 'https://edge.example.test/edge-7' });
+      const moved = await get('/news/velmora/video.m3u8?x=1', { redirect: 'manual' });
+      expect(moved.status).toBe(302);
+      expect(moved.headers.get('location')).toBe(
+        'https://edge.example.test/edge-7/news/velmora/video.m3u8?x=1',
+      );
+      expect((await get('/edge-7/news/velmora/video.m3u8')).status).toBe(200);
+      expect((await get('/news/velmora/live/0.ts', { redirect: 'manual' })).status).toBe(200);
+    });
+
+    it('segmentBase and keyBase put segments and an AES-128 key on other hosts', async () => {
+      now = 6_000;
+      await setFaults({
+        segmentBase: 'https://cdn.example.test/c/',
+        keyBase: 'https://keys.example.test/k/',
+      });
+      const p = parse(await (await get('/news/velmora/video.m3u8')).text());
+      expect(p.lines).toContain(
+        '#EXT-X-KEY:METHOD=AES-128,URI="https://keys.example.test/k/news/velmora/key.bin"',
+      );
+      expect(p.segments[0].uri).toBe('https://cdn.example.test/c/news/velmora/live/3.ts');
+      const key = Buffer.from(await (await get('/k/news/velmora/key.bin')).arrayBuffer());
+      expect(key.equals(STREAM_KEY)).toBe(true);
+      const sealed = Buffer.from(await (await get('/c/news/velmora/live/3.ts')).arrayBuffer());
+      const iv = Buffer.alloc(16);
+      iv.writeUInt32BE(3, 12);
+      const decipher = createDecipheriv('aes-128-cbc', key, iv);
+      const clear = Buffer.concat([decipher.update(sealed), decipher.final()]);
+      expect(clear.equals(fixture('seg003.ts'))).toBe(true);
+      expect((await (await get('/__origin/stats')).json()).key).toBe(1);
+    });
   });
 
   it('delays answers by delayMs', async () => {
