@@ -1,0 +1,134 @@
+import type { StreamCheck } from './streamCheck';
+
+const firstProbeMs = 5_000;
+const maxProbeMs = 30_000;
+
+/**
+ * Wait before the `attempt`-th (0-based) question to a failed stream: 5 s, 10 s, 20 s, then
+ * every 30 s. Soon at first (most outages are short), then rarely enough that a channel that
+ * is down for hours costs one small request every half minute.
+ */
+export function probeDelayMs(attempt: number): number {
+  const n = Number.isFinite(attempt) ? Math.max(0, Math.floor(attempt)) : 0;
+  return Math.min(firstProbeMs * 2 ** n, maxProbeMs);
+}
+
+/**
+ * Asks a failed stream, on a schedule, whether it answers again, and says so once it does:
+ * the error view is never the end while the channel may come back. It asks at once when told
+ * (`now`: the device is back online, a tap on the error view) and not at all while suspended
+ * (the app in the background).
+ *
+ * An answer that is the same as the one that last led to a failed reopen (a playlist that
+ * stopped changing, say) is no answer: reopening it again would only fail again.
+ *
+ * It owns its timer, its request and its `online` listener; `dispose` ends them.
+ */
+export class RestartProbe {
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private asking: AbortController | null = null;
+  private active = false;
+  private suspended = false;
+  private disposed = false;
+  /** What the stream answered when it was last reopened; cleared once that reopen played. */
+  private reopenedOn: string | null = null;
+  private failedOn: string | null = null;
+  private readonly lifetime = new AbortController();
+
+  constructor(
+    private readonly link: string,
+    private readonly check: StreamCheck,
+    /** The stream answers: reopen it. */
+    private readonly onAnswer: () => void,
+    online: EventTarget = window,
+  ) {
+    online.addEventListener('online', () => this.now(), { signal: this.lifetime.signal });
+  }
+
+  /** Whether it is waiting for the stream to answer. */
+  get probing(): boolean {
+    return this.active;
+  }
+
+  /** The stream failed (again): ask on the schedule, carrying on from where it was. */
+  start(): void {
+    if (this.disposed || this.active) return;
+    if (this.reopenedOn !== null) this.failedOn = this.reopenedOn;
+    this.reopenedOn = null;
+    this.active = true;
+    this.schedule();
+  }
+
+  /** The reopened stream played: the next failure starts the schedule from the beginning. */
+  reset(): void {
+    this.stopAsking();
+    this.active = false;
+    this.attempt = 0;
+    this.reopenedOn = null;
+    this.failedOn = null;
+  }
+
+  /** Ask now, unless a question is on its way already. */
+  now(): void {
+    if (!this.active || this.suspended || this.disposed || this.asking) return;
+    this.clearTimer();
+    void this.ask();
+  }
+
+  /** The app went to the background: no questions until `resume`. */
+  suspend(): void {
+    this.suspended = true;
+    this.stopAsking();
+  }
+
+  /** The app is back: ask at once, then on the schedule. */
+  resume(): void {
+    if (!this.suspended) return;
+    this.suspended = false;
+    this.now();
+  }
+
+  private schedule(): void {
+    if (!this.active || this.suspended || this.disposed) return;
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.ask();
+    }, probeDelayMs(this.attempt++));
+  }
+
+  private async ask(): Promise<void> {
+    const asking = new AbortController();
+    this.asking = asking;
+    const answer = await this.check(this.link, asking.signal);
+    if (this.asking !== asking) return;
+    this.asking = null;
+    if (answer === null || answer === this.failedOn) {
+      this.schedule();
+      return;
+    }
+    this.active = false;
+    this.reopenedOn = answer;
+    this.onAnswer();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private stopAsking(): void {
+    this.clearTimer();
+    this.asking?.abort();
+    this.asking = null;
+  }
+
+  /** Ends the timer, the request and the listener; nothing is reported after. */
+  dispose(): void {
+    this.disposed = true;
+    this.active = false;
+    this.stopAsking();
+    this.lifetime.abort();
+  }
+}
