@@ -20,6 +20,18 @@ const config: CapacitorConfig = {
     // Remote debugging of the WebView only in builds synced with CAP_DEBUG=1.
     webContentsDebuggingEnabled: process.env.CAP_DEBUG === '1',
   },
+  plugins: {
+    SystemBars: {
+      // From Android 15 on the app is drawn under the status and navigation bars. With 'css' the
+      // page learns the bars' sizes as --safe-area-inset-top/right/bottom/left on <html>, even
+      // in WebViews older than 140 whose env(safe-area-inset-*) reads 0 (there the WebView is
+      // also kept clear of the bars, and the variables read 0 too); newer WebViews give the
+      // same values through env(). Hidden bars count as 0, so full screen uses the whole screen.
+      insetsHandling: 'css',
+      // index.html asks for viewport-fit=cover: saying so here saves a layout jump at start-up.
+      initialViewportFitValueHint: 'cover',
+    },
+  },
 };
 
 export default config;

@@ -1,16 +1,15 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import { Share } from '@capacitor/share';
-import { StatusBar } from '@capacitor/status-bar';
+import { SystemBars } from '@capacitor/core';
 import type { PlatformServices } from '../services';
 import { nativeBackButton } from './backButton';
 import { capacitorPlatform } from './capacitorPlatform';
 import { nativeKeepAwake } from './keepAwake';
 import { nativeLifecycle } from './lifecycle';
 import { nativeLinkOpener } from './linkOpener';
-import { navigationBarPlugin } from './navigationBar';
 import { nativeOrientation } from './orientation';
 import { nativeShareSheet } from './shareSheet';
 import { nativeSystemBars } from './systemBars';
@@ -21,7 +20,7 @@ export function nativeServices(): PlatformServices {
     platform: capacitorPlatform(),
     lifecycle: nativeLifecycle(App),
     orientation: nativeOrientation(ScreenOrientation),
-    systemBars: nativeSystemBars(StatusBar, navigationBarPlugin()),
+    systemBars: nativeSystemBars(SystemBars),
     keepAwake: nativeKeepAwake(KeepAwake),
     linkOpener: nativeLinkOpener(AppLauncher),
     shareSheet: nativeShareSheet(Share),

@@ -5,8 +5,8 @@ import { nativeOrientation, type OrientationPlugin } from './orientation';
 function recordingPlugin() {
   const calls: string[] = [];
   const plugin: OrientationPlugin = {
-    lock: ({ orientation }) => {
-      calls.push(`lock ${orientation}`);
+    lock: (options) => {
+      calls.push(`lock ${options?.type}`);
       return Promise.resolve();
     },
     unlock: () => {
@@ -21,7 +21,7 @@ describe('native orientation adapter (plugin replaced by a recording fake)', () 
   it.each<[DeviceOrientation[], string]>([
     // the splash
     [['portraitUp'], 'lock portrait-primary'],
-    // full screen on Android
+    // full screen on Android: either landscape, as the sensor says
     [['landscapeLeft', 'landscapeRight'], 'lock landscape'],
     [['landscapeRight', 'landscapeLeft', 'landscapeLeft'], 'lock landscape'],
     // the live screen, and leaving full screen
@@ -38,6 +38,20 @@ describe('native orientation adapter (plugin replaced by a recording fake)', () 
     const { plugin, calls } = recordingPlugin();
     await nativeOrientation(plugin).setPreferredOrientations(list);
     expect(calls).toEqual([call]);
+  });
+
+  it('takes full screen to either landscape and leaving it back to the user’s own rotation', async () => {
+    const { plugin, calls } = recordingPlugin();
+    const service = nativeOrientation(plugin);
+    await service.setPreferredOrientations(['portraitUp', 'landscapeRight', 'landscapeLeft']);
+    await service.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    await service.setPreferredOrientations([
+      'portraitUp',
+      'portraitDown',
+      'landscapeLeft',
+      'landscapeRight',
+    ]);
+    expect(calls).toEqual(['unlock', 'lock landscape', 'unlock']);
   });
 
   it('passes on the plugin’s failure', async () => {

@@ -1,52 +1,57 @@
+import type { SystemBarsStyleOptions, SystemBarsVisibilityOptions } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { SystemBar } from '../systemBars';
-import { nativeSystemBars, type BarPlugin } from './systemBars';
+import { nativeSystemBars, type SystemBarsLike } from './systemBars';
 
-function recordingBar(name: string, calls: string[]): BarPlugin {
-  return {
-    hide: () => {
-      calls.push(`${name} hide`);
-      return Promise.resolve();
-    },
-    show: () => {
-      calls.push(`${name} show`);
+/** Capacitor's SystemBars replaced by a fake that records each call with its bar, if any. */
+function recordingSystemBars(fail?: 'hide') {
+  const calls: string[] = [];
+  const record = (name: string, options?: SystemBarsVisibilityOptions) => {
+    calls.push(options?.bar ? `${name} ${options.bar}` : name);
+    return name === fail ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve();
+  };
+  const plugin: SystemBarsLike = {
+    hide: (options?: SystemBarsVisibilityOptions) => record('hide', options),
+    show: (options?: SystemBarsVisibilityOptions) => record('show', options),
+    setStyle: ({ style, bar }: SystemBarsStyleOptions) => {
+      calls.push(`style ${bar} ${style}`);
       return Promise.resolve();
     },
   };
+  return { plugin, calls };
 }
 
-describe('native system bars adapter (plugins replaced by recording fakes)', () => {
+describe('native system bars adapter (SystemBars replaced by a recording fake)', () => {
+  it('gives the status bar dark icons for the yellow app bar from start-up on', () => {
+    const { plugin, calls } = recordingSystemBars();
+    nativeSystemBars(plugin);
+    expect(calls).toEqual(['style StatusBar LIGHT']);
+  });
+
   it.each<[SystemBar[], string[]]>([
-    [[], ['status hide', 'nav hide']],
+    // full screen: both bars in one call, light icons for what a swipe shows over black
+    [[], ['style StatusBar DARK', 'hide']],
+    // leaving full screen
     [
       ['statusBar', 'navigationBar'],
-      ['status show', 'nav show'],
+      ['style StatusBar LIGHT', 'show'],
     ],
-    [['statusBar'], ['status show', 'nav hide']],
-    [['navigationBar'], ['status hide', 'nav show']],
+    [
+      ['navigationBar', 'statusBar', 'statusBar'],
+      ['style StatusBar LIGHT', 'show'],
+    ],
+    [['statusBar'], ['style StatusBar LIGHT', 'show StatusBar', 'hide NavigationBar']],
+    [['navigationBar'], ['style StatusBar LIGHT', 'hide StatusBar', 'show NavigationBar']],
   ])('shows the listed bars and hides the others: %j', async (bars, expected) => {
-    const calls: string[] = [];
-    const service = nativeSystemBars(recordingBar('status', calls), recordingBar('nav', calls));
+    const { plugin, calls } = recordingSystemBars();
+    const service = nativeSystemBars(plugin);
+    calls.length = 0;
     await service.setEnabledSystemBars(bars);
-    expect(calls.sort()).toEqual(expected.sort());
+    expect(calls).toEqual(expected);
   });
 
-  it('without a navigation-bar plugin, drives the status bar alone', async () => {
-    const calls: string[] = [];
-    const service = nativeSystemBars(recordingBar('status', calls), null);
-    await service.setEnabledSystemBars([]);
-    await service.setEnabledSystemBars(['statusBar', 'navigationBar']);
-    expect(calls).toEqual(['status hide', 'status show']);
-  });
-
-  it('fails when a bar’s plugin fails, after asking both', async () => {
-    const calls: string[] = [];
-    const nav = recordingBar('nav', calls);
-    const status = {
-      ...recordingBar('status', calls),
-      hide: () => Promise.reject(new Error('no bar')),
-    };
-    await expect(nativeSystemBars(status, nav).setEnabledSystemBars([])).rejects.toThrow('no bar');
-    expect(calls).toEqual(['nav hide']);
+  it('passes on a refusal, so a caller that does not wait has it logged', async () => {
+    const { plugin } = recordingSystemBars('hide');
+    await expect(nativeSystemBars(plugin).setEnabledSystemBars([])).rejects.toThrow('hide refused');
   });
 });

@@ -1,30 +1,46 @@
-import type { StatusBarPlugin } from '@capacitor/status-bar';
+import { SystemBarType, SystemBarsStyle, type SystemBars } from '@capacitor/core';
+import { unwaited } from '../../shared/errorLog';
 import type { SystemBar, SystemBarsService } from '../systemBars';
 
-/** What both bars' plugins offer: hide and show, nothing else is used. */
-export interface BarPlugin {
-  hide(): Promise<void>;
-  show(): Promise<void>;
-}
+/** What is used of Capacitor's own system-bars API. */
+export type SystemBarsLike = Pick<typeof SystemBars, 'hide' | 'show' | 'setStyle'>;
 
-export type StatusBarLike = Pick<StatusBarPlugin, 'hide' | 'show'>;
+const barType: Record<SystemBar, SystemBarType> = {
+  statusBar: SystemBarType.StatusBar,
+  navigationBar: SystemBarType.NavigationBar,
+};
+const allBars = Object.keys(barType) as SystemBar[];
 
 /**
- * Each listed bar is shown and each other one hidden. `navigationBar` is null where no
- * navigation-bar plugin is in the app: then only the status bar follows the list.
+ * The status and navigation bars through Capacitor's SystemBars. Each listed bar is shown and
+ * each other one hidden; the same answer for both is one call for both. A bar hidden this way
+ * comes back for a moment when the user swipes from its edge and hides again by itself (the
+ * activity asks Android for that behaviour at start-up).
+ *
+ * The status bar's icons are dark over the brand-yellow app bar, and light while every bar is
+ * hidden: what a swipe then shows lies over the black full-screen page.
  */
-export function nativeSystemBars(
-  statusBar: StatusBarLike,
-  navigationBar: BarPlugin | null,
-): SystemBarsService {
-  const apply = (plugin: BarPlugin, bar: SystemBar, bars: readonly SystemBar[]) =>
-    bars.includes(bar) ? plugin.show() : plugin.hide();
+export function nativeSystemBars(plugin: SystemBarsLike): SystemBarsService {
+  const statusIcons = (style: SystemBarsStyle) =>
+    plugin.setStyle({ style, bar: SystemBarType.StatusBar });
+  // From start-up on, whatever the device's dark mode says: the app is yellow in both.
+  unwaited(statusIcons(SystemBarsStyle.Light));
+
   return {
     async setEnabledSystemBars(bars) {
-      await Promise.all([
-        apply(statusBar, 'statusBar', bars),
-        ...(navigationBar ? [apply(navigationBar, 'navigationBar', bars)] : []),
-      ]);
+      const shown = allBars.filter((bar) => bars.includes(bar));
+      const styled = statusIcons(shown.length === 0 ? SystemBarsStyle.Dark : SystemBarsStyle.Light);
+      let visibility: Array<Promise<void>>;
+      if (shown.length === 0) visibility = [plugin.hide()];
+      else if (shown.length === allBars.length) visibility = [plugin.show()];
+      else {
+        visibility = allBars.map((bar) =>
+          shown.includes(bar)
+            ? plugin.show({ bar: barType[bar] })
+            : plugin.hide({ bar: barType[bar] }),
+        );
+      }
+      await Promise.all([styled, ...visibility]);
     },
   };
 }
