@@ -2,9 +2,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { HomePage } from '../pages/home/HomePage';
-import { Navigator } from './navigation/Navigator';
+import { PageLinksContext } from '../pages/pageLinks';
+import { Navigator } from '../ui/navigation/Navigator';
+import { appPageLinks } from './appPageLinks';
 import { NoticeSnackbar } from './NoticeSnackbar';
-import { rootTheme } from './theme';
+import { rootTheme } from '../ui/theme';
 
 /** The app's label in the system's task switcher and the browser tab. */
 export const appTitle = 'velmora';
@@ -17,7 +19,9 @@ export function MyApp() {
   return (
     <ThemeProvider theme={rootTheme}>
       <CssBaseline />
-      <Navigator initial={() => <HomePage />} />
+      <PageLinksContext.Provider value={appPageLinks}>
+        <Navigator initial={() => <HomePage />} />
+      </PageLinksContext.Provider>
       <NoticeSnackbar />
     </ThemeProvider>
   );

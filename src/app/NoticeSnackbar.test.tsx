@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { notices } from '../platform/services';
+import { notices } from '../platform/notices';
 import { NoticeSnackbar } from './NoticeSnackbar';
 
 describe('NoticeSnackbar', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type SnackbarComponent from '@mui/material/Snackbar';
-import { notices } from '../platform/services';
+import { notices } from '../platform/notices';
 import { cachedLoader } from '../shared/cachedLoader';
 import { logError } from '../shared/errorLog';
 

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPlatform } from './native/capacitorPlatform';
 import { deferredServices } from './native/deferredServices';
-import { webServices, type PlatformServices } from './services';
+import type { PlatformServices } from './PlatformServices';
+import { webServices } from './webServices';
 
 /**
  * The services for where the app runs: inside the Capacitor shell the native ones, whose module

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../app/navigation/Navigator';
+import { useNavigator } from '../ui/navigation/Navigator';
 import { platformServices } from '../platform/services';
 import { FullScreenPage } from './FullScreenPage';
 import { followFullScreen } from './fullScreen';

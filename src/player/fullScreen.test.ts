@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigatorHandle } from '../app/navigation/Navigator';
+import type { NavigatorHandle } from '../ui/navigation/Navigator';
 import { FakeServices } from '../test/fakes/FakeServices';
 import { onErrorLogged } from '../shared/errorLog';
 import { followFullScreen } from './fullScreen';

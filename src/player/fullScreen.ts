@@ -1,6 +1,6 @@
-import type { NavigatorHandle } from '../app/navigation/Navigator';
+import type { NavigatorHandle } from '../ui/navigation/Navigator';
 import { logError, unwaited } from '../shared/errorLog';
-import type { PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/PlatformServices';
 import type { Subscription } from '../platform/subscription';
 import type { PlayerController } from './PlayerController';
 

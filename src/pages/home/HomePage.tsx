@@ -1,6 +1,6 @@
-import { IntroFourPage } from '../pelorin/intro4/IntroFourPage';
+import { usePageLinks } from '../pageLinks';
 
 /** The launch page: the first page on the root navigator, showing the splash. */
 export function HomePage() {
-  return <IntroFourPage />;
+  return usePageLinks().splash();
 }

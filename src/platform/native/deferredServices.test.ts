@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../../shared/errorLog';
 import { FakeServices } from '../../test/fakes/FakeServices';
-import type { PlatformServices } from '../services';
+import type { PlatformServices } from '../PlatformServices';
 import { deferredServices } from './deferredServices';
 
 const android = { name: 'android', isAndroid: true } as const;

@@ -1,6 +1,6 @@
 import { unwaited } from '../../shared/errorLog';
 import type { PlatformInfo } from '../platformInfo';
-import type { PlatformServices } from '../services';
+import type { PlatformServices } from '../PlatformServices';
 import type { Subscription } from '../subscription';
 
 /**

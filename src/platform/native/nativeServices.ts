@@ -4,7 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import { Share } from '@capacitor/share';
 import { SystemBars } from '@capacitor/core';
-import type { PlatformServices } from '../services';
+import type { PlatformServices } from '../PlatformServices';
 import { nativeBackButton } from './backButton';
 import { capacitorPlatform } from './capacitorPlatform';
 import { nativeKeepAwake } from './keepAwake';

@@ -3,7 +3,7 @@ import type { KeepAwakeService } from '../../platform/keepAwake';
 import type { LinkOpener } from '../../platform/linkOpener';
 import type { DeviceOrientation, OrientationService } from '../../platform/orientation';
 import type { PlatformInfo } from '../../platform/platformInfo';
-import type { PlatformServices } from '../../platform/services';
+import type { PlatformServices } from '../../platform/PlatformServices';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { SystemBar, SystemBarsService } from '../../platform/systemBars';
 import { FakeLifecycle } from './FakeLifecycle';

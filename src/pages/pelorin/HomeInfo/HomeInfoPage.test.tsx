@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPages } from '../../../test/AppPages';
 import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { madePlayers, resetMadePlayers } from '../../../test/fakes/FakeLivePlayer';
@@ -20,7 +21,7 @@ const released = (i: number) => [madePlayers[i].videoDisposals, madePlayers[i].p
 
 describe('HomeInfoPage', () => {
   it('opens on LIVE, with the tab bar inside its own navigator', () => {
-    render(<HomeInfoPage />);
+    render(<HomeInfoPage />, { wrapper: AppPages });
     expect(tab('LIVE')).toHaveClass('Mui-selected');
     expect(screen.getByTestId('player-view')).toBeInTheDocument();
     expect(tab('LIVE').closest('.velmora-navigator')).toContainElement(
@@ -30,7 +31,7 @@ describe('HomeInfoPage', () => {
   });
 
   it('leaving LIVE releases the player; coming back makes a new one', () => {
-    render(<HomeInfoPage />);
+    render(<HomeInfoPage />, { wrapper: AppPages });
     fireEvent.click(tab('Powered by'));
     expect(screen.queryByTestId('player-view')).toBeNull();
     expect(screen.getByText('Low latency')).toBeInTheDocument();
@@ -43,7 +44,7 @@ describe('HomeInfoPage', () => {
   });
 
   it('a tap on the selected tab changes nothing', () => {
-    const { container } = render(<HomeInfoPage />);
+    const { container } = render(<HomeInfoPage />, { wrapper: AppPages });
     const before = container.innerHTML;
     const orientationCalls = fake.orientations.length;
     fireEvent.click(tab('LIVE'));
@@ -54,7 +55,7 @@ describe('HomeInfoPage', () => {
   });
 
   it('the Powered by page keeps the orientation the live page set', () => {
-    render(<HomeInfoPage />);
+    render(<HomeInfoPage />, { wrapper: AppPages });
     const orientationCalls = fake.orientations.length;
     fireEvent.click(tab('Powered by'));
     expect(fake.orientations).toHaveLength(orientationCalls);

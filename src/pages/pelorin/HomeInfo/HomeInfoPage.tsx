@@ -5,11 +5,10 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider } from '@mui/material/styles';
 import InfoIcon from '@mui/icons-material/Info';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
-import { Navigator } from '../../../app/navigation/Navigator';
-import { homeTabsTheme } from '../../../app/theme';
+import { Navigator } from '../../../ui/navigation/Navigator';
+import { homeTabsTheme } from '../../../ui/theme';
 import { palette } from '../../../shared/palette';
-import { InfoPage } from '../info/InfoPage';
-import { LivePage } from '../livepage/LivePage';
+import { usePageLinks, type PageLinks } from '../../pageLinks';
 
 interface TabsView {
   readonly selectedTab: number;
@@ -60,13 +59,13 @@ function HomeTabsScaffold() {
 const homeTabsScaffold = () => <HomeTabsScaffold />;
 
 /** The home tabs' state: which tab is shown, and the two pages made once for the app's life. */
-class MyAppState extends Component<object, { selectedTab: number }> {
+class MyAppState extends Component<{ links: PageLinks }, { selectedTab: number }> {
   readonly tabPages: readonly ReactElement[];
 
-  constructor(props: object) {
+  constructor(props: { links: PageLinks }) {
     super(props);
     this.state = { selectedTab: 0 };
-    this.tabPages = [<LivePage key="live" />, <InfoPage key="info" />];
+    this.tabPages = [props.links.livePage(), props.links.infoPage()];
   }
 
   // The benchmark measures from here to the live picture (bench/run.mjs).
@@ -98,5 +97,5 @@ class MyAppState extends Component<object, { selectedTab: number }> {
 
 /** The home tabs: "LIVE" and "Powered by" above a bottom tab bar. */
 export function HomeInfoPage() {
-  return <MyAppState />;
+  return <MyAppState links={usePageLinks()} />;
 }

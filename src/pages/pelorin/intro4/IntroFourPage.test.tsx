@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entranceMs, Navigator } from '../../../app/navigation/Navigator';
+import { entranceMs, Navigator } from '../../../ui/navigation/Navigator';
+import { AppPages } from '../../../test/AppPages';
 import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
-import { HomePage } from '../../home/HomePage';
 import { madePlayers, resetMadePlayers, warmUps } from '../../../test/fakes/FakeLivePlayer';
 import { IntroFourPage, splashMs } from './IntroFourPage';
 
@@ -30,8 +30,9 @@ describe('IntroFourPage', () => {
   it('hands over to the home tabs two seconds after set-up, leaving one route', () => {
     const { container } = render(
       <StrictMode>
-        <Navigator initial={() => <HomePage />} />
+        <Navigator initial={() => <IntroFourPage />} />
       </StrictMode>,
+      { wrapper: AppPages },
     );
     expect(splashShown()).toBe(true);
     expect(fake.orientations[0]).toEqual(['portraitUp']);
@@ -59,12 +60,14 @@ describe('IntroFourPage', () => {
   });
 
   it('keeps portrait up only while shown', () => {
-    render(<Navigator initial={() => <IntroFourPage />} />);
+    render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
     expect(fake.orientations).toEqual([['portraitUp']]);
   });
 
   it('a splash torn down early leaves no timer behind', () => {
-    const { unmount } = render(<Navigator initial={() => <IntroFourPage />} />);
+    const { unmount } = render(<Navigator initial={() => <IntroFourPage />} />, {
+      wrapper: AppPages,
+    });
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -72,13 +75,13 @@ describe('IntroFourPage', () => {
 
   it('warms the player up at set-up, and gives the warm-up up only when torn down before the hand-over', () => {
     resetMadePlayers();
-    const early = render(<Navigator initial={() => <IntroFourPage />} />);
+    const early = render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
     expect(warmUps).toEqual({ started: 1, released: 0 });
     early.unmount();
     expect(warmUps).toEqual({ started: 1, released: 1 });
 
     resetMadePlayers();
-    render(<Navigator initial={() => <HomePage />} />);
+    render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
     act(() => {
       vi.advanceTimersByTime(splashMs + entranceMs);
     });

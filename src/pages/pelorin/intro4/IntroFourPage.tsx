@@ -1,17 +1,17 @@
 import { Component } from 'react';
-import { useNavigator, type NavigatorHandle } from '../../../app/navigation/Navigator';
+import { useNavigator, type NavigatorHandle } from '../../../ui/navigation/Navigator';
+import { usePageLinks, type PageLinks } from '../../pageLinks';
 import { platformServices } from '../../../platform/services';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
-import { SloganText } from '../../../shared/SloganText';
-import { HomeInfoPage } from '../HomeInfo/HomeInfoPage';
+import { SloganText } from '../../../ui/SloganText';
 import { releaseLivePlayerWarmUp, warmUpLivePlayer } from '../livepage/livePlayer';
 
 /** How long the splash stands before the home tabs replace it. */
 export const splashMs = 2000;
 
 /** The splash's state: arms the hand-over to the home tabs once, at set-up. */
-class _IntroFourPageState extends Component<{ navigator: NavigatorHandle }> {
+class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links: PageLinks }> {
   splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount() {
@@ -39,7 +39,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle }> {
   /** Replaces the splash on its navigation stack by the home tabs. */
   navigationPage = (): void => {
     this.splashTimer = undefined;
-    this.props.navigator.replace(() => <HomeInfoPage />);
+    this.props.navigator.replace(this.props.links.homeTabs);
   };
 
   render() {
@@ -108,5 +108,5 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle }> {
 
 /** The splash: the four-word slogan around the launcher image, then the home tabs. */
 export function IntroFourPage() {
-  return <_IntroFourPageState navigator={useNavigator()} />;
+  return <_IntroFourPageState navigator={useNavigator()} links={usePageLinks()} />;
 }

@@ -8,7 +8,7 @@ import { PlayerView } from '../../../player/PlayerView';
 import { platformServices } from '../../../platform/services';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
-import { SloganText } from '../../../shared/SloganText';
+import { SloganText } from '../../../ui/SloganText';
 import { GlyphButton, facebookSquare, shareSquare, youtubeSquare } from './icons';
 import { launchURL, launchURL1, launchURL3 } from './links';
 import { createLivePlayer, type LivePlayer } from './livePlayer';

@@ -34,7 +34,6 @@ export interface NavigatorHandle {
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
-const RouteKeyContext = createContext<number | null>(null);
 
 /** The navigation stack that the calling page stands on. */
 export function useNavigator(): NavigatorHandle {
@@ -52,13 +51,7 @@ let nextKey = 1;
  * A small navigation stack: every page stays mounted while covered (so it keeps its state),
  * the top one is drawn over the rest.
  */
-export function Navigator({
-  initial,
-  onDepthChange,
-}: {
-  initial: PageBuilder;
-  onDepthChange?: (depth: number) => void;
-}) {
+export function Navigator({ initial }: { initial: PageBuilder }) {
   const [routes, setRoutes] = useState<Route[]>(() => [{ key: nextKey++, build: initial }]);
   const removalTimers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
@@ -76,10 +69,6 @@ export function Navigator({
       timers.clear();
     };
   }, []);
-
-  useEffect(() => {
-    onDepthChange?.(routes.filter((r) => r.leavingFor === undefined).length);
-  }, [routes, onDepthChange]);
 
   const handleFor = useCallback(
     (routeKey: number | null, depth: number): NavigatorHandle => ({
@@ -155,14 +144,12 @@ function RouteView({
   const [content] = useState(route.build);
   return (
     <NavigatorContext.Provider value={value}>
-      <RouteKeyContext.Provider value={route.key}>
-        <div
-          className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
-          data-leaving={route.leavingFor !== undefined || undefined}
-        >
-          {content}
-        </div>
-      </RouteKeyContext.Provider>
+      <div
+        className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
+        data-leaving={route.leavingFor !== undefined || undefined}
+      >
+        {content}
+      </div>
     </NavigatorContext.Provider>
   );
 }

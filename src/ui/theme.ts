@@ -28,6 +28,3 @@ export const homeTabsTheme = createTheme({
   },
   typography: { fontFamily },
 });
-
-/** The title style on primary-coloured surfaces (app bars) of the home tabs: white. */
-export const homeTabsPrimaryTitleColor = '#FFFFFF';

@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { splashMs } from '../pages/pelorin/intro4/IntroFourPage';
+import { setPlatformServices } from '../platform/services';
+import { FakeServices } from '../test/fakes/FakeServices';
+import { entranceMs } from '../ui/navigation/Navigator';
+import { MyApp } from './MyApp';
+
+vi.mock('../pages/pelorin/livepage/livePlayer', () => import('../test/fakes/FakeLivePlayer'));
+vi.mock('../player/PlayerView', () => import('../test/fakes/FakePlayerView'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlatformServices(new FakeServices());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MyApp', () => {
+  it('opens on the splash through the launch page, then the home tabs on LIVE', () => {
+    render(<MyApp />);
+    expect(document.title).toBe('velmora');
+    expect(screen.getByText('ಮಾನವೀಯತೆ')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(splashMs + entranceMs);
+    });
+    expect(screen.queryByText('ಮಾನವೀಯತೆ')).toBeNull();
+    expect(screen.getByRole('button', { name: 'LIVE' })).toHaveClass('Mui-selected');
+    expect(screen.getByTestId('player-view')).toBeInTheDocument();
+  });
+});
