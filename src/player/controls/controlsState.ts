@@ -283,9 +283,8 @@ export class ControlsState extends Listenable {
   }
 
   private startHideTimer(): void {
-    // Starting the hide timer replaces any pending one. The original player never cancelled
-    // older ones, so an earlier timer hid the bar sooner than 3 s after the last interaction
-    // and could fire after the overlay was gone.
+    // Starting the hide timer replaces any pending one: an older timer left running would hide
+    // the bar sooner than 3 s after the last touch, and could fire after the overlay was gone.
     this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;

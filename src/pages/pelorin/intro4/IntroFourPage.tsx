@@ -21,8 +21,8 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     warmUpLivePlayer();
   }
 
-  // Mended: a splash torn down before its two seconds (the app closed at once, or StrictMode's
-  // trial teardown) cancels its timer, so it never replaces a route that is no longer there.
+  // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
+  // unmount) cancels its timer, so it never replaces a route that is no longer there.
   componentWillUnmount() {
     // No LIVE screen will come for the warm-up: release it now rather than when it times out.
     if (this.splashTimer !== undefined) releaseLivePlayerWarmUp();
