@@ -1,9 +1,11 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
+import { e2ePort } from './scripts/free-port.mjs';
 
-// E2E_PORT lets two checkouts run their suites side by side.
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+// A port of the suite's own (E2E_PORT, or a free one picked now): never the demo's 4173, so a
+// running `npm start` is neither tested by mistake nor in the way.
+const PORT = e2ePort();
 const baseURL = `http://127.0.0.1:${PORT}`;
 const isCI = !!process.env.CI;
 
@@ -39,7 +41,9 @@ export default defineConfig({
     command: `node tools/hls-origin/cli.mjs --port ${PORT} --static dist`,
     // The app's "/" is a 404 until it has been built; the origin's stats are always there.
     url: `${baseURL}/__origin/stats`,
-    reuseExistingServer: !isCI,
+    // A server already on the port is someone else's (a stale run, another checkout): fail
+    // rather than test whatever it serves.
+    reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
     timeout: 30_000,

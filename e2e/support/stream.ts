@@ -23,9 +23,14 @@ export type { Faults, Stats };
 /** The channel's links on any https host and port (`:443` or none), under any path prefix, as the origin takes them. */
 export const STREAM_ROUTE = 'https://**/news/velmora/**';
 
-/** The origin the webServer in playwright.config.ts runs. */
-export const DEFAULT_ORIGIN_URL =
-  process.env.E2E_ORIGIN_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
+/** The origin the webServer in playwright.config.ts runs (which sets E2E_PORT for the workers). */
+export const DEFAULT_ORIGIN_URL = process.env.E2E_ORIGIN_URL ?? originOnE2ePort();
+
+function originOnE2ePort(): string {
+  const port = process.env.E2E_PORT;
+  if (!port) throw new Error('E2E_PORT is not set: run the browser tests through Playwright');
+  return `http://127.0.0.1:${port}`;
+}
 
 /** The live channel under a host the browser cannot reach, so only the route answers it. */
 export const LIVE_URL = 'https://live.example.test:443/news/velmora/video.m3u8';
