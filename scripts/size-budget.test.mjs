@@ -5,19 +5,19 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { bundleBytes, initialChunks, overBudget } from './size-budget.mjs';
 
-// A build as Vite lays it out: an entry that imports a shared chunk and loads the player
+// A build as Vite lays it out: an entry that imports a shared chunk and loads the player's engine
 // lazily, which loads a worker by URL; a service worker at the root.
 const manifest = {
   'index.html': {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_shared.js'],
-    dynamicImports: ['src/player/playerParts.ts'],
+    dynamicImports: ['src/player/media/HlsJsPlayer.ts'],
     css: ['assets/index.css'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
-  'src/player/playerParts.ts': {
-    file: 'assets/playerParts.js',
+  'src/player/media/HlsJsPlayer.ts': {
+    file: 'assets/HlsJsPlayer.js',
     isDynamicEntry: true,
     imports: ['_shared.js'],
     css: ['assets/player.css'],
@@ -27,7 +27,7 @@ const files = {
   'assets/index.js': 'x'.repeat(3000),
   'assets/shared.js': 'y'.repeat(2000),
   'assets/index.css': 'a{}',
-  'assets/playerParts.js': 'p'.repeat(5000),
+  'assets/HlsJsPlayer.js': 'p'.repeat(5000),
   'assets/player.css': 'b{}',
   'assets/hls.worker-abc.js': 'w'.repeat(700),
   'assets/logo.png': 'not counted',
@@ -60,9 +60,9 @@ describe('size budget', () => {
   it('counts every other script and style sheet as lazy, a worker the manifest does not name too, the service worker apart', () => {
     const bytes = bundleBytes(dist);
     expect(names(bytes.lazy)).toEqual([
+      'assets/HlsJsPlayer.js',
       'assets/hls.worker-abc.js',
       'assets/player.css',
-      'assets/playerParts.js',
     ]);
     expect(bytes.total.js.raw).toBe(5000 + 5000 + 700);
     expect(names(bytes.serviceWorker)).toEqual(['sw.js', 'workbox-123.js']);

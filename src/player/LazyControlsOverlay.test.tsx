@@ -6,13 +6,13 @@ import { ControlsOverlay } from './controls/ControlsOverlay';
 import { LazyControlsOverlay } from './LazyControlsOverlay';
 import type { PlayerController } from './PlayerController';
 
-// The test holds the player's chunk in its hand: each load waits until the test answers it, so
+// The test holds the overlays' chunk in its hand: each load waits until the test answers it, so
 // nothing depends on how fast a real import is on a busy machine.
 const chunk = vi.hoisted(() => ({
   loads: [] as Array<{ resolve: (parts: unknown) => void; reject: (error: unknown) => void }>,
 }));
-vi.mock('./loadPlayerParts', () => ({
-  loadPlayerParts: () =>
+vi.mock('./loadControlsOverlay', () => ({
+  loadControlsOverlay: () =>
     new Promise((resolve, reject) => {
       chunk.loads.push({ resolve, reject });
     }),
@@ -50,10 +50,10 @@ describe('LazyControlsOverlay', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it("draws nothing until the player's chunk is there, then the overlay; later views draw it at once", async () => {
+  it("draws nothing until the overlays' chunk is there, then the overlay; later views draw it at once", async () => {
     const first = render(<LazyControlsOverlay controller={controller()} android />);
     expect(screen.queryByTestId('controls-android')).toBeNull();
-    await act(() => answer(0, 'resolve', { ControlsOverlay }));
+    await act(() => answer(0, 'resolve', ControlsOverlay));
     expect(screen.getByTestId('controls-android')).toBeInTheDocument();
     first.unmount();
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { logError } from '../shared/errorLog';
 import type { ControlsOverlay } from './controls/ControlsOverlay';
-import { loadPlayerParts } from './loadPlayerParts';
+import { loadControlsOverlay } from './loadControlsOverlay';
 import type { PlayerController } from './PlayerController';
 
 type Overlay = typeof ControlsOverlay;
@@ -10,7 +10,7 @@ type Overlay = typeof ControlsOverlay;
 let loaded: Overlay | null = null;
 
 /**
- * The controls overlay from the player's chunk: nothing until that is there (the placeholder
+ * The controls overlay from its own chunk: nothing until that is there (the placeholder
  * shows through), then the overlay itself. A view made after a failed load tries again.
  */
 export function LazyControlsOverlay(props: { controller: PlayerController; android: boolean }) {
@@ -18,9 +18,9 @@ export function LazyControlsOverlay(props: { controller: PlayerController; andro
   useEffect(() => {
     if (Overlay) return;
     let mounted = true;
-    loadPlayerParts().then((parts) => {
-      loaded = parts.ControlsOverlay;
-      if (mounted) setOverlay(() => parts.ControlsOverlay);
+    loadControlsOverlay().then((overlay) => {
+      loaded = overlay;
+      if (mounted) setOverlay(() => overlay);
     }, logError);
     return () => {
       mounted = false;

@@ -32,4 +32,17 @@ export interface NativePlayer {
   dispose(): Promise<void>;
 }
 
-export type NativePlayerFactory = () => NativePlayer;
+/**
+ * Makes the device's player. It resolves once the engine's code is there; it rejects when the
+ * device has no engine or its code cannot be fetched, with the text to show as the error.
+ */
+export type NativePlayerFactory = () => Promise<NativePlayer>;
+
+/** A video surface and the player for it, made together (so nothing depends on call order). */
+export interface PlayerSetup {
+  readonly surface: HTMLVideoElement;
+  readonly player: Promise<NativePlayer>;
+}
+
+/** How a media player controller gets its surface and player each time it opens the stream. */
+export type PlayerSetupMaker = () => PlayerSetup;

@@ -1,32 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import { fakeNativePlayers, type FakeNativePlayer } from './FakeNativePlayer';
+import type { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
+import { FakePlayerMaker } from '../../test/fakes/FakePlayerMaker';
 import { initialMediaValue } from './MediaValue';
+import type { PlayerSetupMaker } from './NativePlayer';
 import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';
 
 const link = 'https://live.example.test/news/index.m3u8';
 
-function setup(createSurface?: () => HTMLVideoElement) {
+/** Lets the player promise's callbacks run: the player arrives and is opened. */
+async function arrived(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function setup(makePlayer?: PlayerSetupMaker) {
   const lifecycle = new FakeLifecycle();
-  const natives = fakeNativePlayers();
+  const maker = new FakePlayerMaker();
   const controller = new VideoPlayerController(link, {
-    nativePlayer: natives.factory,
+    makePlayer: makePlayer ?? maker.make,
     lifecycle,
-    createSurface,
   });
   const notified = vi.fn();
   controller.addListener(notified);
-  const native = (): FakeNativePlayer => {
-    const last = natives.made.at(-1);
-    if (!last) throw new Error('no native player made yet');
-    return last;
-  };
-  return { controller, lifecycle, natives, notified, native };
+  const native = (): FakeNativePlayer => maker.last.player;
+  return { controller, lifecycle, maker, notified, native };
 }
 
 async function initialized(durationMs = 60_000) {
   const t = setup();
   const done = t.controller.initialize();
+  await arrived();
   t.native().report.initialized(durationMs, 1280, 720);
   await done;
   t.native().calls.length = 0;
@@ -54,6 +57,7 @@ describe('initialise', () => {
     await controller.pause();
     await controller.play();
     const done = controller.initialize();
+    await arrived();
     expect(native().commands).toEqual([['open', link]]);
     expect(native().surface).toBe(controller.surface);
 
@@ -77,50 +81,55 @@ describe('initialise', () => {
   it('pauses a player that was not asked to play', async () => {
     const { controller, native } = setup();
     const done = controller.initialize();
+    await arrived();
     native().report.initialized(1000, 1, 1);
     await done;
     expect(native().commands.at(-1)).toEqual(['pause']);
   });
 
   it('opens once when called twice, during and after opening', async () => {
-    const { controller, natives, native } = setup();
+    const { controller, maker, native } = setup();
     const first = controller.initialize();
     const second = controller.initialize();
+    await arrived();
     native().report.initialized(1000, 1, 1);
     await Promise.all([first, second]);
     await controller.initialize();
-    expect(natives.made).toHaveLength(1);
+    expect(maker.players).toHaveLength(1);
   });
 
   it('fails, without throwing at the caller, when the surface cannot be made', async () => {
-    const { controller, natives } = setup(() => {
+    const { controller, maker } = setup(() => {
       throw new Error('no video element');
     });
     const done = controller.initialize();
     await expect(done).rejects.toThrow('no video element');
-    expect(natives.made).toHaveLength(0);
+    expect(maker.made).toHaveLength(0);
   });
 
   it('fails when an error comes before initialised', async () => {
     const { controller, native } = setup();
     const done = controller.initialize();
+    await arrived();
     native().report.error('manifest 404');
     await expect(done).rejects.toThrow('manifest 404');
     expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'manifest 404' });
   });
 
   it('opens a new player after an error; the failed one can change nothing', async () => {
-    const { controller, natives } = setup();
+    const { controller, maker } = setup();
     const first = controller.initialize();
-    const failed = natives.made[0];
+    await arrived();
+    const failed = maker.players[0];
     failed.report.error('gone');
     await expect(first).rejects.toThrow();
 
     const second = controller.initialize();
-    expect(natives.made).toHaveLength(2);
+    expect(maker.players).toHaveLength(2);
     expect(failed.disposed).toBe(true);
     expect(controller.value.errorText).toBeNull();
-    const current = natives.made[1];
+    await arrived();
+    const current = maker.players[1];
     current.report.initialized(5000, 640, 360);
     await second;
 
@@ -129,6 +138,39 @@ describe('initialise', () => {
     failed.report.bufferingStart();
     failed.report.error('late');
     expect(controller.value).toBe(before);
+  });
+
+  it('shows a player that cannot be had as its error; the next attempt makes a new one', async () => {
+    const { controller, maker } = setup();
+    maker.hold = true;
+    const done = controller.initialize();
+    expect(controller.surface).toBe(maker.last.surface);
+    maker.last.fail(new Error('The player could not be loaded: TypeError: Failed to fetch'));
+    await expect(done).rejects.toThrow('could not be loaded');
+    expect(controller.value).toEqual({
+      ...initialMediaValue,
+      errorText: 'The player could not be loaded: TypeError: Failed to fetch',
+    });
+    expect(maker.players[0].calls).toEqual([]);
+
+    maker.hold = false;
+    const again = controller.initialize();
+    await arrived();
+    expect(controller.value.errorText).toBeNull();
+    maker.last.player.report.initialized(4000, 640, 360);
+    await again;
+    expect(controller.value.durationMs).toBe(4000);
+  });
+
+  it('disposes of a player that arrives after the controller was disposed, unopened', async () => {
+    const { controller, maker } = setup();
+    maker.hold = true;
+    const done = controller.initialize();
+    await controller.dispose();
+    await done;
+    maker.last.deliver();
+    await arrived();
+    expect(maker.last.player.commands).toEqual([['dispose']]);
   });
 
   it('completes a pending initialise when disposed', async () => {
@@ -143,6 +185,7 @@ describe('play and pause', () => {
   it('change playing at once but send nothing while the stream is opening', async () => {
     const { controller, native, notified } = setup();
     void controller.initialize();
+    await arrived();
     notified.mockClear();
     await controller.play();
     expect(controller.value.playing).toBe(true);

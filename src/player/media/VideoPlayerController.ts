@@ -3,26 +3,20 @@ import { unwaited } from '../../shared/errorLog';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { Subscription } from '../../platform/subscription';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
-import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
+import type {
+  NativePlayer,
+  NativePlayerEvents,
+  PlayerSetup,
+  PlayerSetupMaker,
+} from './NativePlayer';
 
 /** How often the position is read while playing. */
 export const positionRefreshMs = 500;
 
 export interface VideoPlayerControllerOptions {
-  /** Makes the device's player; chosen per platform at start-up. */
-  readonly nativePlayer: NativePlayerFactory;
+  /** Makes the video surface and the device's player for it, each time the stream opens. */
+  readonly makePlayer: PlayerSetupMaker;
   readonly lifecycle: AppLifecycle;
-  /** Makes the video surface; a test may make it fail. */
-  readonly createSurface?: () => HTMLVideoElement;
-}
-
-/** The video surface a controller makes when it is given no `createSurface`. */
-export function defaultSurface(): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.playsInline = true;
-  video.disablePictureInPicture = true;
-  video.setAttribute('aria-label', 'Live video');
-  return video;
 }
 
 /**
@@ -32,6 +26,8 @@ export function defaultSurface(): HTMLVideoElement {
 export class VideoPlayerController extends Listenable {
   private current: MediaValue = initialMediaValue;
   private native: NativePlayer | null = null;
+  /** The setup whose player is on its way; a newer one, or disposal, makes it stale. */
+  private opening: PlayerSetup | null = null;
   private videoSurface: HTMLVideoElement | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private lifecycleSubscription: Subscription | null = null;
@@ -84,31 +80,40 @@ export class VideoPlayerController extends Listenable {
   }
 
   private open(): Promise<void> {
-    let surface: HTMLVideoElement;
+    let setup: PlayerSetup;
     try {
-      surface = (this.options.createSurface ?? defaultSurface)();
+      setup = this.options.makePlayer();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    const { surface } = setup;
     // Opening again after an error: the old surface and player go, the error text with them.
     this.videoSurface?.remove();
     this.videoSurface = surface;
     // Player views place the surface when they hear of it; the value itself is unchanged.
     this.notifyListeners();
-    const native = this.options.nativePlayer();
     if (this.native) unwaited(this.native.dispose());
-    this.native = native;
+    this.native = null;
+    this.opening = setup;
     if (this.current.errorText !== null) this.setValue({ errorText: null });
 
     return new Promise<void>((resolve, reject) => {
       this.abandonInitializing = resolve;
+      let native: NativePlayer | null = null;
       let failed = false;
-      // Reports from a player we have since replaced or disposed of, or that has failed, change
-      // nothing.
-      const live = () => !this.disposed && !failed && this.native === native;
+      // Reports from a player we have since replaced or disposed of, or that has failed,
+      // change nothing.
+      const live = () => !this.disposed && !failed && native !== null && this.native === native;
+      const fail = (message: string) => {
+        failed = true;
+        this.stopRefresh();
+        this.current = Object.freeze({ ...initialMediaValue, errorText: message });
+        this.notifyListeners();
+        reject(new Error(message));
+      };
       const events: NativePlayerEvents = {
         initialized: (durationMs, width, height) => {
-          if (!live()) return;
+          if (!live() || !native) return;
           this.setValue({ durationMs, size: { width, height } });
           this.applyStateToNative(native);
           resolve();
@@ -137,16 +142,30 @@ export class VideoPlayerController extends Listenable {
           if (live() && this.current.buffering) this.setValue({ buffering: false });
         },
         error: (message) => {
-          if (!live()) return;
-          failed = true;
-          this.stopRefresh();
-          this.current = Object.freeze({ ...initialMediaValue, errorText: message });
-          this.notifyListeners();
-          reject(new Error(message));
+          if (live()) fail(message);
         },
       };
       this.followLifecycle();
-      native.open(this.link, surface, events);
+      // Nobody but this opening waits for the player: a stale one is disposed of on arrival.
+      const stale = () => this.disposed || this.opening !== setup;
+      setup.player.then(
+        (player) => {
+          if (stale()) {
+            unwaited(player.dispose());
+            return;
+          }
+          this.opening = null;
+          native = player;
+          this.native = player;
+          player.open(this.link, surface, events);
+        },
+        (error: unknown) => {
+          if (stale()) return;
+          this.opening = null;
+          // No engine, or its code could not be fetched: the rejection carries the text.
+          fail(error instanceof Error ? error.message : String(error));
+        },
+      );
     });
   }
 
@@ -258,6 +277,8 @@ export class VideoPlayerController extends Listenable {
     this.lifecycleSubscription = null;
     this.dropListeners();
     this.abandonInitializing?.();
+    // A player still on its way is disposed of when it arrives (see `open`).
+    this.opening = null;
     const native = this.native;
     this.native = null;
     const surface = this.videoSurface;

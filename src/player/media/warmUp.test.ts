@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import { fakeNativePlayers } from './FakeNativePlayer';
+import { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
+import { FakePlayerMaker } from '../../test/fakes/FakePlayerMaker';
 import { VideoPlayerController } from './VideoPlayerController';
 import {
-  adoptingMakers,
-  PreopenedPlayer,
+  adoptingMaker,
   disposeWarmUp,
+  PreopenedPlayer,
   warmUp,
   warmUpKeepMs,
   warmUpWaiting,
@@ -13,27 +14,14 @@ import {
 
 const link = 'https://live.example.test/news/velmora/video.m3u8';
 
-/** Makers as the app has them, counting what they make; the warm-up's and the fresh ones apart. */
-function makers() {
-  const natives = fakeNativePlayers();
-  const surfaces: HTMLVideoElement[] = [];
-  return {
-    natives,
-    surfaces,
-    makers: {
-      createSurface: () => {
-        const surface = document.createElement('video');
-        surfaces.push(surface);
-        return surface;
-      },
-      nativePlayer: natives.factory,
-    },
-  };
+/** Lets the player promises' callbacks run. */
+async function arrived(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function controllerFor(controllerLink: string, fresh: ReturnType<typeof makers>) {
+function controllerFor(controllerLink: string, fresh: FakePlayerMaker) {
   return new VideoPlayerController(controllerLink, {
-    ...adoptingMakers(controllerLink, fresh.makers),
+    makePlayer: adoptingMaker(controllerLink, fresh.make),
     lifecycle: new FakeLifecycle(),
   });
 }
@@ -48,26 +36,26 @@ afterEach(() => {
 
 describe('a warmed-up stream', () => {
   it('is adopted by the first controller to open its link: same surface and engine, and every report the engine made before, in order', async () => {
-    const warm = makers();
-    warmUp(link, warm.makers);
-    const engine = warm.natives.made[0];
+    const warm = new FakePlayerMaker();
+    warmUp(link, warm.make);
+    await arrived();
+    const engine = warm.last.player;
     expect(engine.commands).toEqual([['open', link]]);
     // The engine got on while the splash showed.
     engine.report.bufferingUpdate([{ startMs: 0, endMs: 2000 }]);
     engine.report.initialized(10_000, 640, 360);
     engine.report.bufferingUpdate([{ startMs: 0, endMs: 6000 }]);
 
-    const fresh = makers();
+    const fresh = new FakePlayerMaker();
     const controller = controllerFor(link, fresh);
     await controller.initialize();
-    expect(controller.surface).toBe(warm.surfaces[0]);
+    expect(controller.surface).toBe(warm.last.surface);
     expect(controller.value).toMatchObject({
       durationMs: 10_000,
       size: { width: 640, height: 360 },
       buffered: [{ startMs: 0, endMs: 6000 }],
     });
-    expect(fresh.natives.made).toHaveLength(0);
-    expect(fresh.surfaces).toHaveLength(0);
+    expect(fresh.made).toHaveLength(0);
     expect(warmUpWaiting()).toBe(false);
 
     // From here the engine talks to its controller directly, and is its to dispose of.
@@ -81,63 +69,106 @@ describe('a warmed-up stream', () => {
     expect(engine.disposed).toBe(true);
   });
 
-  it('is disposed of when nobody adopts it in time, or when given up, or when another takes its place', () => {
-    const timedOut = makers();
-    warmUp(link, timedOut.makers);
+  it('is handed over whichever comes first, the engine or the controller', async () => {
+    const warm = new FakePlayerMaker();
+    warm.hold = true;
+    warmUp(link, warm.make);
+    // The LIVE screen comes while the engine's code is still on its way.
+    const controller = controllerFor(link, new FakePlayerMaker());
+    const opened = controller.initialize();
+    expect(controller.surface).toBe(warm.last.surface);
+    warm.last.deliver();
+    await arrived();
+    const engine = warm.last.player;
+    expect(engine.commands).toEqual([['open', link]]);
+    engine.report.initialized(8000, 640, 360);
+    await opened;
+    expect(controller.value.durationMs).toBe(8000);
+  });
+
+  it('is disposed of when nobody adopts it in time, or when given up, or when another takes its place', async () => {
+    const timedOut = new FakePlayerMaker();
+    warmUp(link, timedOut.make);
     vi.advanceTimersByTime(warmUpKeepMs - 1);
-    expect(timedOut.natives.made[0].disposed).toBe(false);
+    await arrived();
+    expect(timedOut.last.player.disposed).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(timedOut.natives.made[0].disposed).toBe(true);
+    await arrived();
+    expect(timedOut.last.player.disposed).toBe(true);
     expect(warmUpWaiting()).toBe(false);
 
-    const givenUp = makers();
-    warmUp(link, givenUp.makers);
+    const givenUp = new FakePlayerMaker();
+    warmUp(link, givenUp.make);
     disposeWarmUp();
     disposeWarmUp();
-    expect(givenUp.natives.made[0].commands.filter(([c]) => c === 'dispose')).toHaveLength(1);
+    await arrived();
+    expect(givenUp.last.player.commands.filter(([c]) => c === 'dispose')).toHaveLength(1);
 
-    const first = makers();
-    const second = makers();
-    warmUp(link, first.makers);
-    warmUp(link, second.makers);
-    expect(first.natives.made[0].disposed).toBe(true);
-    expect(second.natives.made[0].disposed).toBe(false);
+    const first = new FakePlayerMaker();
+    const second = new FakePlayerMaker();
+    warmUp(link, first.make);
+    warmUp(link, second.make);
+    await arrived();
+    expect(first.last.player.disposed).toBe(true);
+    expect(second.last.player.disposed).toBe(false);
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('is not taken by a controller of another link, nor by one disposed before it opened', async () => {
-    const warm = makers();
-    warmUp(link, warm.makers);
+  it('given up before its engine arrives, disposes of the engine unopened; a failed one troubles nobody', async () => {
+    const warm = new FakePlayerMaker();
+    warm.hold = true;
+    warmUp(link, warm.make);
+    disposeWarmUp();
+    warm.last.deliver();
+    await arrived();
+    expect(warm.last.player.commands).toEqual([['dispose']]);
 
-    const other = makers();
+    const failing = new FakePlayerMaker();
+    failing.hold = true;
+    warmUp(link, failing.make);
+    failing.last.fail(new Error('offline'));
+    // An unhandled rejection would fail this run.
+    vi.advanceTimersByTime(warmUpKeepMs);
+    await arrived();
+    expect(warmUpWaiting()).toBe(false);
+  });
+
+  it('is not taken by a controller of another link, nor by one disposed before it opened', async () => {
+    const warm = new FakePlayerMaker();
+    warmUp(link, warm.make);
+
+    const other = new FakePlayerMaker();
     const elsewhere = controllerFor('https://other.example.test/live.m3u8', other);
     void elsewhere.initialize();
-    expect(other.natives.made).toHaveLength(1);
-    expect(elsewhere.surface).toBe(other.surfaces[0]);
+    expect(other.made).toHaveLength(1);
+    expect(elsewhere.surface).toBe(other.last.surface);
 
-    const gone = controllerFor(link, makers());
+    const gone = controllerFor(link, new FakePlayerMaker());
     await gone.dispose();
     await gone.initialize();
     expect(warmUpWaiting()).toBe(true);
     vi.advanceTimersByTime(warmUpKeepMs);
-    expect(warm.natives.made[0].disposed).toBe(true);
+    await arrived();
+    expect(warm.last.player.disposed).toBe(true);
   });
 
   it('is taken once: an error and a new attempt open a fresh surface and engine', async () => {
-    const warm = makers();
-    warmUp(link, warm.makers);
-    warm.natives.made[0].report.error('gone');
+    const warm = new FakePlayerMaker();
+    warmUp(link, warm.make);
+    await arrived();
+    warm.last.player.report.error('gone');
 
-    const fresh = makers();
+    const fresh = new FakePlayerMaker();
     const controller = controllerFor(link, fresh);
     await expect(controller.initialize()).rejects.toThrow('gone');
     expect(controller.value.errorText).toBe('gone');
 
     const again = controller.initialize();
-    expect(fresh.natives.made).toHaveLength(1);
-    expect(controller.surface).toBe(fresh.surfaces[0]);
-    expect(warm.natives.made[0].disposed).toBe(true);
-    fresh.natives.made[0].report.initialized(4000, 640, 360);
+    expect(fresh.made).toHaveLength(1);
+    expect(controller.surface).toBe(fresh.last.surface);
+    expect(warm.last.player.disposed).toBe(true);
+    await arrived();
+    fresh.last.player.report.initialized(4000, 640, 360);
     await again;
     expect(controller.value.errorText).toBeNull();
   });
@@ -145,10 +176,9 @@ describe('a warmed-up stream', () => {
 
 describe('PreopenedPlayer', () => {
   it('opens only on its own link and surface, once, and once disposed reports to nobody', async () => {
-    const natives = fakeNativePlayers();
+    const engine = new FakeNativePlayer();
     const surface = document.createElement('video');
-    const player = new PreopenedPlayer(link, surface, natives.factory());
-    const engine = natives.made[0];
+    const player = new PreopenedPlayer(link, surface, engine);
     const events = {
       initialized: vi.fn(),
       durationChanged: vi.fn(),

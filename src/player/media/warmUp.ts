@@ -1,5 +1,11 @@
 import { unwaited } from '../../shared/errorLog';
-import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
+import type {
+  NativePlayer,
+  NativePlayerEvents,
+  PlayerSetup,
+  PlayerSetupMaker,
+} from './NativePlayer';
+import { newPlayerSetup } from './playerSetup';
 
 /** How long a warmed-up stream waits for its controller before it is disposed of. */
 export const warmUpKeepMs = 5000;
@@ -79,15 +85,12 @@ export class PreopenedPlayer implements NativePlayer {
   }
 }
 
-/** How a controller makes its surface and its native player. */
-export interface PlayerMakers {
-  readonly createSurface: () => HTMLVideoElement;
-  readonly nativePlayer: NativePlayerFactory;
-}
-
 interface Waiting {
-  readonly player: PreopenedPlayer;
+  readonly link: string;
+  readonly setup: PlayerSetup;
   readonly timer: ReturnType<typeof setTimeout>;
+  /** Set when the warm-up is given up: an engine that arrives later is disposed of at once. */
+  dropped: boolean;
 }
 
 // At most one stream waits: the app plays one channel. While it waits, this slot owns it.
@@ -96,21 +99,49 @@ let waiting: Waiting | null = null;
 /**
  * Opens `link` now, ahead of the controller that will play it, so that the engine's code,
  * the playlist and the first segments are there when that controller opens the stream.
- * Whatever `adoptingMakers` does not hand to a controller within `keepMs` is disposed of.
+ * Whatever `adoptingMaker` does not hand to a controller within `keepMs` is disposed of.
  */
-export function warmUp(link: string, makers: PlayerMakers, keepMs: number = warmUpKeepMs): void {
+export function warmUp(
+  link: string,
+  make: PlayerSetupMaker = newPlayerSetup,
+  keepMs: number = warmUpKeepMs,
+): void {
   disposeWarmUp();
-  const player = new PreopenedPlayer(link, makers.createSurface(), makers.nativePlayer());
-  waiting = { player, timer: setTimeout(disposeWarmUp, keepMs) };
+  const fresh = make();
+  const slot: Waiting = {
+    link,
+    dropped: false,
+    timer: setTimeout(disposeWarmUp, keepMs),
+    setup: {
+      surface: fresh.surface,
+      player: fresh.player.then((engine) => {
+        if (slot.dropped) {
+          unwaited(engine.dispose());
+          throw new Error('The warm-up was given up');
+        }
+        return new PreopenedPlayer(link, fresh.surface, engine);
+      }),
+    },
+  };
+  // A warm-up that fails and is never adopted troubles nobody; an adopted one's failure is
+  // its controller's to report.
+  slot.setup.player.catch(() => {});
+  waiting = slot;
 }
 
-/** Releases the stream that is waiting, if any. Safe to call at any time. */
+/** Gives up the stream that is waiting, if any. Safe to call at any time. */
 export function disposeWarmUp(): void {
   const current = waiting;
   if (!current) return;
   waiting = null;
   clearTimeout(current.timer);
-  unwaited(current.player.dispose());
+  current.dropped = true;
+  unwaited(
+    current.setup.player.then(
+      (player) => player.dispose(),
+      () => {},
+    ),
+  );
 }
 
 /** Whether a warmed-up stream is waiting (for tests and diagnostics). */
@@ -118,33 +149,27 @@ export function warmUpWaiting(): boolean {
   return waiting !== null;
 }
 
-function takeWarmUp(link: string): PreopenedPlayer | null {
+function takeWarmUp(link: string): PlayerSetup | null {
   const current = waiting;
-  if (!current || current.player.link !== link) return null;
+  if (!current || current.link !== link) return null;
   waiting = null;
   clearTimeout(current.timer);
-  return current.player;
+  return current.setup;
 }
 
 /**
- * The makers for a controller of `link`: when it first opens the stream it takes the
- * warmed-up surface and player (and owns them from then on, disposing of them as its own), if
- * one is waiting for that link; every other time it gets fresh ones from `fresh`.
+ * The maker for a controller of `link`: the first setup it makes is the warmed-up surface and
+ * player, if one is waiting for that link (the controller owns them from then on); every
+ * other one, and that one when nothing waits, comes from `fresh`.
  */
-export function adoptingMakers(link: string, fresh: PlayerMakers): PlayerMakers {
-  let adopted: PreopenedPlayer | null = null;
+export function adoptingMaker(
+  link: string,
+  fresh: PlayerSetupMaker = newPlayerSetup,
+): PlayerSetupMaker {
   let firstOpen = true;
-  return {
-    // The controller makes the surface and then, at once, the player for it.
-    createSurface: () => {
-      adopted = firstOpen ? takeWarmUp(link) : null;
-      firstOpen = false;
-      return adopted?.surface ?? fresh.createSurface();
-    },
-    nativePlayer: () => {
-      const player = adopted;
-      adopted = null;
-      return player ?? fresh.nativePlayer();
-    },
+  return () => {
+    const adopted = firstOpen ? takeWarmUp(link) : null;
+    firstOpen = false;
+    return adopted ?? fresh();
   };
 }

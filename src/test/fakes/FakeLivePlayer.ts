@@ -1,4 +1,4 @@
-// Stands in for the live player module in page tests (through vi.mock): it counts what the pages
+// Stands in for the live player module and the player's warm-up in page tests (through vi.mock): it counts what the pages
 // make and dispose of, without a media element or a stream.
 import type { LivePlayer } from '../../pages/pelorin/livepage/livePlayer';
 
@@ -33,22 +33,22 @@ export class FakeLivePlayer {
 export const madePlayers: FakeLivePlayer[] = [];
 
 /** Warm-ups the splash started and gave up since the last `resetMadePlayers()`. */
-export const warmUps = { started: 0, released: 0 };
+export const warmUps = { started: 0, disposed: 0 };
 
 export function resetMadePlayers(): void {
   madePlayers.length = 0;
   warmUps.started = 0;
-  warmUps.released = 0;
+  warmUps.disposed = 0;
 }
 
-/** Replaces `warmUpLivePlayer`. */
-export function warmUpLivePlayer(): void {
+/** Replaces the player layer's `warmUpPlayer`. */
+export function warmUpPlayer(): void {
   warmUps.started++;
 }
 
-/** Replaces `releaseLivePlayerWarmUp`. */
-export function releaseLivePlayerWarmUp(): void {
-  warmUps.released++;
+/** Replaces the player layer's `disposePlayerWarmUp`. */
+export function disposePlayerWarmUp(): void {
+  warmUps.disposed++;
 }
 
 /** Replaces `createLivePlayer`. */

@@ -10,6 +10,7 @@ import { IntroFourPage, splashMs } from './IntroFourPage';
 
 vi.mock('../livepage/livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
 vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
+vi.mock('../../../player/warmUpPlayer', () => import('../../../test/fakes/FakeLivePlayer'));
 
 let fake: FakeServices;
 beforeEach(() => {
@@ -76,9 +77,9 @@ describe('IntroFourPage', () => {
   it('warms the player up at set-up, and gives the warm-up up only when torn down before the hand-over', () => {
     resetMadePlayers();
     const early = render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
-    expect(warmUps).toEqual({ started: 1, released: 0 });
+    expect(warmUps).toEqual({ started: 1, disposed: 0 });
     early.unmount();
-    expect(warmUps).toEqual({ started: 1, released: 1 });
+    expect(warmUps).toEqual({ started: 1, disposed: 1 });
 
     resetMadePlayers();
     render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
@@ -87,7 +88,7 @@ describe('IntroFourPage', () => {
     });
     expect(splashShown()).toBe(false);
     // Handed over: the LIVE screen's player is the one to take the warm-up.
-    expect(warmUps).toEqual({ started: 1, released: 0 });
+    expect(warmUps).toEqual({ started: 1, disposed: 0 });
     expect(madePlayers).toHaveLength(1);
   });
 });

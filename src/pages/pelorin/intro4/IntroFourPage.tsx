@@ -2,10 +2,11 @@ import { Component } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../../ui/navigation/Navigator';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
 import { platformServices } from '../../../platform/services';
+import { disposePlayerWarmUp, warmUpPlayer } from '../../../player/warmUpPlayer';
+import { playbackLink } from '../../../settings';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
-import { releaseLivePlayerWarmUp, warmUpLivePlayer } from '../livepage/livePlayer';
 
 /** How long the splash stands before the home tabs replace it. */
 export const splashMs = 2000;
@@ -18,14 +19,14 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     unwaited(this.startTime());
     // The two seconds are free time: the player's code and the stream load meanwhile, for the
     // LIVE screen's player to adopt.
-    warmUpLivePlayer();
+    warmUpPlayer(playbackLink);
   }
 
   // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
   // unmount) cancels its timer, so it never replaces a route that is no longer there.
   componentWillUnmount() {
-    // No LIVE screen will come for the warm-up: release it now rather than when it times out.
-    if (this.splashTimer !== undefined) releaseLivePlayerWarmUp();
+    // No LIVE screen will come for the warm-up: give it up now rather than when it times out.
+    if (this.splashTimer !== undefined) disposePlayerWarmUp();
     clearTimeout(this.splashTimer);
     this.splashTimer = undefined;
   }

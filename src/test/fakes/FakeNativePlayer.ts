@@ -1,4 +1,4 @@
-import type { NativePlayer, NativePlayerEvents, NativePlayerFactory } from './NativePlayer';
+import type { NativePlayer, NativePlayerEvents } from '../../player/media/NativePlayer';
 
 /** One call a fake native player received, e.g. `['seekTo', 1234]`. */
 export type NativeCall = readonly [name: string, ...args: unknown[]];
@@ -94,17 +94,4 @@ export class FakeNativePlayer implements NativePlayer {
     if (!this.holdAnswers) return Promise.resolve();
     return new Promise((resolve) => this.held.push(resolve));
   }
-}
-
-/** A factory that makes fake players and keeps them, newest last. */
-export function fakeNativePlayers(): { factory: NativePlayerFactory; made: FakeNativePlayer[] } {
-  const made: FakeNativePlayer[] = [];
-  return {
-    made,
-    factory: () => {
-      const player = new FakeNativePlayer();
-      made.push(player);
-      return player;
-    },
-  };
 }

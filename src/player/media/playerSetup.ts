@@ -1,0 +1,16 @@
+import { loadNativePlayer } from './engines';
+import type { PlayerSetup } from './NativePlayer';
+
+/** The video surface of a media player: inline, without picture-in-picture. */
+export function defaultSurface(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.disablePictureInPicture = true;
+  video.setAttribute('aria-label', 'Live video');
+  return video;
+}
+
+/** A new surface and this device's player for it. */
+export function newPlayerSetup(): PlayerSetup {
+  return { surface: defaultSurface(), player: loadNativePlayer() };
+}
