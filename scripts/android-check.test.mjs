@@ -29,7 +29,9 @@ function projectCopy(change) {
   return dir;
 }
 
-describe('android/ against the installed Capacitor plugins', () => {
+// Each case starts Capacitor's tool on its own Node: a second alone, far more beside the rest of
+// the suite on a busy machine.
+describe('android/ against the installed Capacitor plugins', { timeout: 60_000 }, () => {
   it.each([
     [
       'a plugin removed from package.json without a sync',
