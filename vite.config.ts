@@ -1,25 +1,15 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 
-interface Origin {
-  handle(req: unknown, res: unknown): boolean;
-  close(): void;
-}
-
 /** In the demo, the dev server and the preview also act as the channel's origin. */
 function demoOrigin(): Plugin {
-  let origin: Origin | null = null;
-  const mount = (server: {
-    middlewares: { use(fn: (req: unknown, res: unknown, next: () => void) => void): void };
-  }) => {
-    origin ??= (createOrigin as () => Origin)();
-    const o = origin;
-    server.middlewares.use((req, res, next) => {
-      if (!o.handle(req, res)) next();
-    });
+  let origin: ReturnType<typeof createOrigin> | null = null;
+  const mount = (server: ViteDevServer | PreviewServer) => {
+    origin ??= createOrigin();
+    server.middlewares.use(origin.middleware);
   };
   return {
     name: 'velmora-demo-origin',

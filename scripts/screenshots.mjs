@@ -13,6 +13,15 @@ const browser = await chromium.launch({
   args: chromiumArgs,
 });
 
+/**
+ * @param {string} name
+ * @param {{
+ *   device?: import('playwright-core').BrowserContextOptions & { defaultBrowserType?: string },
+ *   viewport?: { width: number, height: number },
+ *   faults?: import('../tools/hls-origin/origin.mjs').Faults,
+ *   steps: (page: import('playwright-core').Page) => Promise<void>,
+ * }} shot
+ */
 async function shoot(name, { device = devices['Pixel 7'], viewport, faults = {}, steps }) {
   server.origin.faults.set(faults);
   // Chromium plays every device here, the iPhone too.
@@ -69,15 +78,18 @@ const toFullScreen = async (p) => {
   await p.getByTestId('full-screen-page').waitFor();
   await p.waitForTimeout(1200);
 };
+/** @type {Array<[string, import('playwright-core').BrowserContextOptions]>} */
 const looks = [
   ['android', devices['Pixel 7']],
   ['panel', devices['iPhone 13']],
 ];
+/** @type {Array<[string, { width: number, height: number }]>} */
+const turns = [
+  ['portrait', portrait],
+  ['landscape', landscape],
+];
 for (const [look, device] of looks) {
-  for (const [turn, viewport] of [
-    ['portrait', portrait],
-    ['landscape', landscape],
-  ]) {
+  for (const [turn, viewport] of turns) {
     const at = (what) => `${look}-${what}-${turn}`;
     await shoot(at('bar'), {
       device,

@@ -4,6 +4,7 @@
 import { startOrigin, CHANNEL_PATH, LIVE_PLAYLIST, VOD_PLAYLIST } from './origin.mjs';
 
 function parseArgs(argv) {
+  /** @type {{ port: number, host: string, staticDir?: string, windowSize?: number }} */
   const opts = { port: 8089, host: '127.0.0.1', staticDir: undefined, windowSize: undefined };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);

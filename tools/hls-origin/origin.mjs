@@ -102,6 +102,18 @@ export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECON
  *
  * Sequence number `seq` plays fixture segment `seq % loopLength`; each new
  * loop starts with a discontinuity because the fixture's timestamps restart.
+ *
+ * @param {{
+ *   mediaSequence: number,
+ *   windowSize?: number,
+ *   loopLength?: number,
+ *   segmentSeconds?: number,
+ *   ended?: boolean,
+ *   untagged?: boolean,
+ *   discontinuitySequence?: number,
+ *   segmentBase?: string,
+ *   keyUri?: string,
+ * }} window
  */
 export function livePlaylist({
   mediaSequence,
@@ -217,6 +229,7 @@ export function createOrigin(options = {}) {
 
   let stats = freshStats();
 
+  /** @returns {Omit<Stats, 'now' | 'mediaSequence'>} */
   function freshStats() {
     return {
       playlist: 0,

@@ -151,36 +151,45 @@ describe('origin over HTTP', () => {
     expect((await get('/news/other/video.m3u8')).status).toBe(404);
   });
 
-  it.each([
-    // faults, path, expected status or 'network error', expected body check
-    [{ playlist404: true }, '/news/velmora/video.m3u8', 404],
-    [{ playlist404: true }, '/news/velmora/live/1.ts', 200],
-    [{ segment404: true }, '/news/velmora/live/1.ts', 404],
-    [{ segment404: true }, '/news/velmora/vod.m3u8', 200],
-    [{ status: 503 }, '/news/velmora/video.m3u8', 503],
-    [{ status: 503 }, '/news/velmora/seg000.ts', 503],
-    [{ status: 503, only: 'segment' }, '/news/velmora/video.m3u8', 200],
-    [{ refuse: true }, '/news/velmora/video.m3u8', 'network error'],
-    [
-      { malformed: true },
-      '/news/velmora/video.m3u8',
-      200,
-      (body) => !body.toString().startsWith('#EXTM3U'),
-    ],
-    [
-      { wrongContentType: true },
-      '/news/velmora/seg000.ts',
-      200,
-      (body, res) => res.headers.get('content-type').startsWith('text/html'),
-    ],
-    [
-      { truncateSegments: true },
-      '/news/velmora/seg000.ts',
-      200,
-      (body) => body.length === Math.floor(fixture('seg000.ts').length / 3),
-    ],
-    [{ truncateSegments: 'abort' }, '/news/velmora/seg000.ts', 'network error'],
-  ])('%j on %s answers %s', async (faults, path, expected, check) => {
+  it.each(
+    /**
+     * @type {Array<[
+     *   import('./origin.mjs').Faults,
+     *   string,
+     *   number | 'network error',
+     *   ((body: Buffer, res: Response) => boolean)?,
+     * ]>}
+     */ ([
+      // faults, path, expected status or 'network error', expected body check
+      [{ playlist404: true }, '/news/velmora/video.m3u8', 404],
+      [{ playlist404: true }, '/news/velmora/live/1.ts', 200],
+      [{ segment404: true }, '/news/velmora/live/1.ts', 404],
+      [{ segment404: true }, '/news/velmora/vod.m3u8', 200],
+      [{ status: 503 }, '/news/velmora/video.m3u8', 503],
+      [{ status: 503 }, '/news/velmora/seg000.ts', 503],
+      [{ status: 503, only: 'segment' }, '/news/velmora/video.m3u8', 200],
+      [{ refuse: true }, '/news/velmora/video.m3u8', 'network error'],
+      [
+        { malformed: true },
+        '/news/velmora/video.m3u8',
+        200,
+        (body) => !body.toString().startsWith('#EXTM3U'),
+      ],
+      [
+        { wrongContentType: true },
+        '/news/velmora/seg000.ts',
+        200,
+        (body, res) => !!res.headers.get('content-type')?.startsWith('text/html'),
+      ],
+      [
+        { truncateSegments: true },
+        '/news/velmora/seg000.ts',
+        200,
+        (body) => body.length === Math.floor(fixture('seg000.ts').length / 3),
+      ],
+      [{ truncateSegments: 'abort' }, '/news/velmora/seg000.ts', 'network error'],
+    ]),
+  )('%j on %s answers %s', async (faults, path, expected, check) => {
     expect((await setFaults(faults)).status).toBe(200);
     const res = await get(path).catch(() => null);
     const body =
@@ -193,6 +202,7 @@ describe('origin over HTTP', () => {
       expect(body).toBeNull();
       return;
     }
+    if (!res || !body) throw new Error(`no answer on ${path}`);
     expect(res.status).toBe(expected);
     if (check) expect(check(body, res)).toBe(true);
   });
