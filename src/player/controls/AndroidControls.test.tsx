@@ -51,9 +51,27 @@ describe('AndroidControls', () => {
     const { videoController } = renderControls(ready);
     expect(screen.getByTestId('time-text')).toHaveTextContent('00:15 / 01:00');
     expect(screen.getByTestId('center-play')).toHaveAttribute('data-hidden', 'false');
+    advance(200);
     act(() => videoController.report({ playing: true, positionMs: 3725000, durationMs: 3725000 }));
     expect(screen.getByTestId('time-text')).toHaveTextContent('01:02:05 / 01:02:05');
     expect(screen.getByTestId('center-play')).toHaveAttribute('data-hidden', 'true');
+  });
+
+  it('holds the time text and seek bar while the bar is hidden, fresh again as it shows', () => {
+    const { videoController } = renderControls({ ...ready, playing: true });
+    advance(200 + 3000);
+    expect(bar()).toHaveAttribute('data-hidden', 'true');
+    const slider = screen.getByRole('slider');
+    act(() => videoController.report({ positionMs: 40000 }));
+    expect(screen.getByTestId('time-text')).toHaveTextContent('00:15 / 01:00');
+    expect(slider).toHaveAttribute('aria-valuenow', '15');
+    // The spinner is no part of the bar: it still follows while the bar is hidden.
+    act(() => videoController.report({ buffering: true }));
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('controls-android'));
+    expect(bar()).toHaveAttribute('data-hidden', 'false');
+    expect(screen.getByTestId('time-text')).toHaveTextContent('00:40 / 01:00');
+    expect(slider).toHaveAttribute('aria-valuenow', '40');
   });
 
   it('leaves out mute and full screen when they are not allowed', () => {

@@ -11,11 +11,11 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { memo } from 'react';
 import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
-import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsState';
+import type { ControlsHost, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
-import { useControlsMachine, useControlsSelector } from './useControlsState';
+import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
 
 const fade = 'opacity 300ms linear';
 // MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
@@ -45,12 +45,9 @@ const timeTextStyle = {
   paddingRight: 16,
 } as const;
 
-const selectValue = (s: ControlsSnapshot) => s.value;
-const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
-
 /**
  * The time text and the seek bar: the only parts that move with the position, so the only
- * ones that re-render twice a second while playing (plain elements, no styling engine).
+ * ones that re-render twice a second while playing and shown (plain elements, no styling engine).
  */
 const AndroidProgress = memo(function AndroidProgress({
   state,
@@ -59,8 +56,7 @@ const AndroidProgress = memo(function AndroidProgress({
   state: ControlsState;
   colors: ProgressColors;
 }) {
-  const value = useControlsSelector(state, selectValue);
-  const hidden = useControlsSelector(state, selectHidden);
+  const { value, hidden } = useProgressValue(state);
   return (
     <div style={progressPartStyle(hidden)}>
       <div data-testid="time-text" style={timeTextStyle}>

@@ -38,6 +38,11 @@ function renderControls(
 const bar = () => screen.getByTestId('controls-bar');
 const names = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 const ready = { durationMs: 60000, positionMs: 50000 } satisfies Partial<MediaValue>;
+/** Past the first reveal: the time texts and the seek bar follow only shown controls. */
+const reveal = () =>
+  act(() => {
+    vi.advanceTimersByTime(200);
+  });
 
 describe('PanelControls', () => {
   it('before the stream is ready reads 00:00 and -00:00, with no spinner', () => {
@@ -69,6 +74,7 @@ describe('PanelControls', () => {
   it('shows position past the duration as -00:00 and follows the media player', () => {
     const { videoController } = renderControls({ durationMs: 60000, positionMs: 75000 });
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:00$/);
+    reveal();
     act(() => videoController.report({ positionMs: 30000 }));
     expect(screen.getByTestId('position-text')).toHaveTextContent('00:30');
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:30$/);

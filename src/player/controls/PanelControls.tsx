@@ -5,12 +5,17 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
-import type { ControlsHost, ControlsSnapshot, ControlsState } from './controlsState';
+import type { ControlsHost, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
 import { progressPartStyle } from './progressPart';
-import { useControlsMachine, useControlsSelector, useLandscape } from './useControlsState';
+import {
+  useControlsMachine,
+  useControlsSelector,
+  useLandscape,
+  useProgressValue,
+} from './useControlsState';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
 const iconColor = '#C8C8C8';
@@ -75,12 +80,9 @@ const textStyle = { flexShrink: 0, color: iconColor, fontSize: 12, whiteSpace: '
 const positionTextStyle = { ...textStyle, paddingRight: 10 } as const;
 const remainingTextStyle = { ...textStyle, paddingLeft: 10, paddingRight: 10 } as const;
 
-const selectValue = (s: ControlsSnapshot) => s.value;
-const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
-
 /**
  * The position, the seek bar and the time left: the only parts that move with the position,
- * so the only ones that re-render twice a second while playing (plain elements, no styling
+ * so the only ones that re-render twice a second while playing and shown (plain elements, no styling
  * engine).
  */
 const PanelProgress = memo(function PanelProgress({
@@ -90,8 +92,7 @@ const PanelProgress = memo(function PanelProgress({
   state: ControlsState;
   height: number;
 }) {
-  const value = useControlsSelector(state, selectValue);
-  const hidden = useControlsSelector(state, selectHidden);
+  const { value, hidden } = useProgressValue(state);
   return (
     <div style={progressPartStyle(hidden)}>
       <div data-testid="position-text" style={positionTextStyle}>

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { MediaValue } from '../media/MediaValue';
 import { ControlsState, type ControlsHost, type ControlsSnapshot } from './controlsState';
 
 /** The overlay's own `ControlsState`: made on mount, started on `host` (again whenever it changes), disposed on unmount. */
@@ -23,6 +24,29 @@ export function useControlsSelector<T>(
 ): T {
   const read = () => select(state.getSnapshot());
   return useSyncExternalStore(state.subscribe, read, read);
+}
+
+const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
+
+/**
+ * For the parts that move with the position (time texts, seek bar): whether the controls are
+ * hidden, and the media player's value, held as it was while they are hidden and not dragged.
+ * Nobody sees those parts then, and the value changes twice a second while playing: without
+ * the hold they would re-render on every tick of a picture that is only being watched. They
+ * follow again from the moment the controls start to show.
+ */
+export function useProgressValue(state: ControlsState): {
+  value: MediaValue | null;
+  hidden: boolean;
+} {
+  const held = useRef<MediaValue | null>(null);
+  const read = () => {
+    const s = state.getSnapshot();
+    if (!s.controlsHidden || s.dragging || held.current === null) held.current = s.value;
+    return held.current;
+  };
+  const value = useSyncExternalStore(state.subscribe, read, read);
+  return { value, hidden: useControlsSelector(state, selectHidden) };
 }
 
 function subscribeToResize(onChange: () => void): () => void {
