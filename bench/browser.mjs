@@ -1,55 +1,97 @@
 // The browser side of the benchmark: Debian's Chromium driven by playwright-core, the channel's
-// https link answered by the local origin, and a watcher for the first decoded frame.
+// host and the pages' host both resolved to the loopback TLS origin (no request interception,
+// so caching and throttling work as on a phone), a phone's network and CPU when asked, and a
+// watcher on every <video> for its first frame, its rendition, its stalls and its frames' codes.
+import { readFileSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+
+/** The channel's host, as the app has it (src/streamEndpoint.ts). */
+export const streamHost = /streamHost = '([^']+)'/.exec(
+  readFileSync(new URL('../src/streamEndpoint.ts', import.meta.url), 'utf8'),
+)[1];
+/** Where the app and the peers' pages are served from. */
+export const pagesHost = 'bench.velmora.test';
 
 /** The phone every contender runs on: the app is built for Android phones. */
 export const device = devices['Pixel 7'];
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+/** Network and CPU of each profile; null for as fast as the machine goes. */
+export const profiles = {
+  loopback: null,
+  // Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4x CPU.
+  phone: { latencyMs: 150, downBps: 1_600_000, upBps: 750_000, cpuSlowdown: 4 },
+};
+
+/** The Chromium flags that send both hosts to 127.0.0.1:`port` and trust its certificate. */
+export function hostFlags(port, spkiHash) {
+  const map = (host) => `MAP ${host}:443 127.0.0.1:${port}`;
+  return [
+    `--host-resolver-rules=${map(streamHost)}, ${map(pagesHost)}`,
+    `--ignore-certificate-errors-spki-list=${spkiHash}`,
+  ];
+}
+
+export function launchBrowser(port, spkiHash) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, ...hostFlags(port, spkiHash)],
+  });
 }
 
 /**
  * Runs in every page before its own scripts. Each `<video>` is watched from the moment it
- * exists (made by script, parsed from HTML, or at the latest when played): the time of the
- * first paint that shows a picture in it (`pictureAt`) and of its second frame presented on
- * screen (`movingAt`, by requestVideoFrameCallback) land in `window.__benchFrames`.
+ * exists (made by script, parsed from HTML, in a shadow root, or at the latest when played);
+ * `window.__bench.entries[i]` says of the i-th: `firstFrameAt`, the presentation time of its
+ * first frame presented by requestVideoFrameCallback while it is in the page and visible, with
+ * the rendition's height then; every later change of height; and its stalls after that frame.
  */
-function watchFirstFrames() {
-  const frames = [];
-  Object.defineProperty(window, '__benchFrames', { value: frames });
+function watchVideos() {
+  const entries = [];
+  const videos = [];
+  Object.defineProperty(window, '__bench', { value: { entries, videos } });
   const seen = new WeakSet();
   const watch = (video) => {
     if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
     seen.add(video);
-    const entry = { decodedAt: null, pictureAt: null, movingAt: null, engine: null };
-    frames.push(entry);
-    const onScreen = () => video.isConnected && video.checkVisibility({ visibilityProperty: true });
-    // The first frame anybody can see: the first paint with the element on screen, visible,
-    // holding a decoded frame (a paused one counts: a player warmed up off the page decoded
-    // its first frame long before it was shown, and no new frame comes until it plays).
-    const onPaint = () => {
-      if (onScreen() && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        // Not the frame's own timestamp: that is when the frame began, before any long task
-        // that held it (the LIVE screen's first render) had run.
-        entry.pictureAt = performance.now();
-      } else {
-        requestAnimationFrame(onPaint);
-      }
-    };
-    requestAnimationFrame(onPaint);
-    // Playback under way: the element's second presented frame, while on screen.
+    const entry = { firstFrameAt: null, firstHeight: null, heights: [], stalls: [] };
+    entries.push(entry);
+    videos.push(video);
+    const inPage = () => video.isConnected && video.checkVisibility({ visibilityProperty: true });
     const onFrame = (_now, metadata) => {
-      entry.decodedAt ??= performance.now();
-      if (!onScreen() || metadata.presentedFrames < 2) {
-        video.requestVideoFrameCallback(onFrame);
-        return;
-      }
-      entry.movingAt = performance.now();
-      entry.engine = video.currentSrc.startsWith('blob:') ? 'hls.js' : 'native';
+      if (!inPage()) return void video.requestVideoFrameCallback(onFrame);
+      entry.firstFrameAt = metadata.presentationTime;
+      entry.firstHeight = video.videoHeight;
     };
     video.requestVideoFrameCallback(onFrame);
+    video.addEventListener('resize', () => {
+      entry.heights.push([performance.now(), video.videoHeight]);
+    });
+    // A stall: waiting after the first frame, until playback goes on.
+    let waitingSince = null;
+    video.addEventListener('waiting', () => {
+      if (entry.firstFrameAt !== null && waitingSince === null) waitingSince = performance.now();
+    });
+    video.addEventListener('playing', () => {
+      if (waitingSince === null) return;
+      entry.stalls.push([waitingSince, performance.now() - waitingSince]);
+      waitingSince = null;
+    });
+  };
+  const scan = (node) => {
+    if (node instanceof HTMLVideoElement) watch(node);
+    else if (node instanceof Element) node.querySelectorAll('video').forEach(watch);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(scan);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (...args) {
+    const root = attachShadow.apply(this, args);
+    observer.observe(root, { childList: true, subtree: true });
+    return root;
   };
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function (...args) {
@@ -62,53 +104,57 @@ function watchFirstFrames() {
     if (this instanceof HTMLVideoElement) watch(this);
     return play.apply(this, args);
   };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLVideoElement) watch(node);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
 }
 
-/**
- * A fresh phone-sized context whose pages reach the channel at the local origin. With
- * `watchFrames` every page records its first frames (see watchFirstFrames).
- */
-export async function newContext(browser, originUrl, { watchFrames = true } = {}) {
+/** A fresh phone-sized context (its own cache and storage) whose pages are watched. */
+export async function newContext(browser) {
   const context = await browser.newContext({ ...device });
-  if (watchFrames) await context.addInitScript(watchFirstFrames);
-  // Patterns with or without :443 both match; the answer comes back as the origin gave it.
-  await context.route('https://**/news/velmora/**', async (route) => {
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({
-        url: originUrl + url.pathname + url.search,
-        timeout: 0,
-      });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort().catch(() => {});
-    }
-  });
+  await context.addInitScript(watchVideos);
   return context;
 }
 
+/** A page in `context` on `profile` (see profiles), and a CDP session on it. */
+export async function newPage(context, profile) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downBps / 8,
+      uploadThroughput: profile.upBps / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  }
+  return { page, cdp };
+}
+
+/** The watcher's entries (see watchVideos) and the page's time origin (wall-clock ms). */
+export function videoEntries(page) {
+  return page.evaluate(() => ({
+    entries: window.__bench?.entries ?? [],
+    timeOrigin: performance.timeOrigin,
+  }));
+}
+
 /**
- * Waits until `index + 1` videos have shown a picture and started playing; returns the
- * `index`-th of them, in the order of their first pictures. Videos that never show one (an
- * engine's feature probe) do not count.
+ * Waits until a video shows its first frame after `after` (page ms); returns its index and
+ * entry, the earliest such if several.
  */
-export async function firstFrame(page, index, timeout = 20_000) {
+export async function firstFrame(page, after = 0, timeout = 45_000) {
   const handle = await page.waitForFunction(
-    (i) => {
-      const shown = (window.__benchFrames ?? [])
-        .filter((entry) => entry.pictureAt !== null && entry.movingAt !== null)
-        .sort((a, b) => a.pictureAt - b.pictureAt);
-      return shown[i] ?? null;
+    (since) => {
+      const entries = window.__bench?.entries ?? [];
+      let best = null;
+      entries.forEach((entry, index) => {
+        if (entry.firstFrameAt === null || entry.firstFrameAt < since) return;
+        if (!best || entry.firstFrameAt < best.entry.firstFrameAt) best = { index, entry };
+      });
+      return best;
     },
-    index,
-    { timeout, polling: 16 },
+    after,
+    { timeout, polling: 50 },
   );
   return handle.jsonValue();
 }
@@ -121,9 +167,55 @@ export function marks(page, name) {
   );
 }
 
-/** The page's first contentful paint, ms after navigation started, or null. */
-export function firstContentfulPaint(page) {
+/**
+ * The codes of the next `count` frames video `index` presents: for each, the 16 block
+ * samples of its top strip and the wall-clock time it is shown. An empty list if it presents
+ * none within a few seconds (paused, stalled).
+ */
+export function frameCodes(page, index, count = 5) {
   return page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
+    ([i, n]) => {
+      const video = window.__bench.videos[i];
+      const blocks = 16;
+      const canvas = new OffscreenCanvas(blocks * 4, 1);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      const out = [];
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(out), 5000);
+        const step = (_now, metadata) => {
+          // The upper two thirds of the strip (1/15 of the height), away from its lower edge.
+          const strip = (video.videoHeight / 15) * 0.66;
+          context.drawImage(video, 0, 0, video.videoWidth, strip, 0, 0, blocks * 4, 1);
+          const data = context.getImageData(0, 0, blocks * 4, 1).data;
+          // Each block's two middle samples, green (closest to luma).
+          const luma = Array.from({ length: blocks }, (_, k) => {
+            return (data[(k * 4 + 1) * 4 + 1] + data[(k * 4 + 2) * 4 + 1]) / 2;
+          });
+          out.push({ luma, shownAt: performance.timeOrigin + metadata.expectedDisplayTime });
+          if (out.length >= n) {
+            clearTimeout(timer);
+            resolve(out);
+          } else {
+            video.requestVideoFrameCallback(step);
+          }
+        };
+        video.requestVideoFrameCallback(step);
+      });
+    },
+    [index, count],
   );
+}
+
+/** What the page's video `index` has played: frames decoded and dropped, time, paused. */
+export function playbackQuality(page, index) {
+  return page.evaluate((i) => {
+    const video = window.__bench.videos[i];
+    const quality = video.getVideoPlaybackQuality();
+    return {
+      total: quality.totalVideoFrames,
+      dropped: quality.droppedVideoFrames,
+      height: video.videoHeight,
+      paused: video.paused,
+    };
+  }, index);
 }

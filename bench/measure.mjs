@@ -1,107 +1,92 @@
-// One measured run of one contender, each in a fresh browser context of its own.
-import { firstContentfulPaint, firstFrame, marks, newContext } from './browser.mjs';
+// One measured run of one contender on one profile, in a fresh browser context of its own.
+import {
+  firstFrame,
+  frameCodes,
+  marks,
+  newContext,
+  newPage,
+  pagesHost,
+  playbackQuality,
+  profiles,
+  videoEntries,
+} from './browser.mjs';
+import { behindLive, mainThreadPerSecond, scriptBytesBefore } from './figures.mjs';
 
-/** One launch of the app: splash, home tabs, picture; then LIVE left and entered again. */
-export async function appRun(browser, server, contender) {
-  const context = await newContext(browser, server.url);
+const sleepUntil = (wallMs) => new Promise((r) => setTimeout(r, Math.max(0, wallMs - Date.now())));
+
+/**
+ * @param {{ browser, server, origin, stream }} env
+ * @param {{ name: string, path: string, app?: boolean }} contender
+ * @param {'loopback' | 'phone'} profile
+ * @param {{ reentry?: boolean, playSeconds?: number }} options `playSeconds`: play on that
+ *   long after the first frame and measure the steady state (main thread from 5 s to 30 s,
+ *   latency at 30 s and at the end, heap, dropped frames, stalls)
+ */
+export async function measureRun(env, contender, profile, options = {}) {
+  const context = await newContext(env.browser);
   try {
-    const page = await context.newPage();
-    await page.goto(server.url + contender.path);
-    const first = await firstFrame(page, 0);
+    const { page, cdp } = await newPage(context, profiles[profile]);
+    const scriptsFrom = env.server.scripts.length;
+    await page.goto(`https://${pagesHost}${contender.path}`, { waitUntil: 'commit' });
+    const first = await firstFrame(page);
     const [created] = await marks(page, 'velmora:player-created');
-    const [homeTabs] = await marks(page, 'velmora:home-tabs');
-    const fcp = await firstContentfulPaint(page);
-    // A new LIVE screen state makes a new player with nothing warmed up for it.
-    await page.getByRole('button', { name: 'Powered by' }).click();
-    await page.waitForTimeout(300);
-    await page.getByRole('button', { name: 'LIVE' }).click();
-    const again = await firstFrame(page, 1);
-    const createdAgain = (await marks(page, 'velmora:player-created'))[1];
-    return {
-      engine: first.engine,
-      ttff: first.pictureAt - created,
-      ttffMoving: first.movingAt - created,
-      launch: first.pictureAt,
-      gap: first.pictureAt - homeTabs,
-      gapMoving: first.movingAt - homeTabs,
-      fcp,
-      reentry: again.pictureAt - createdAgain,
-      reentryMoving: again.movingAt - createdAgain,
+    const { timeOrigin } = await videoEntries(page);
+    const frameAt = first.entry.firstFrameAt;
+    const result = {
+      fromCreation: frameAt - created,
+      fromNavigation: frameAt,
+      startHeight: first.entry.firstHeight,
+      jsGzip: scriptBytesBefore(env.server.scripts.slice(scriptsFrom), timeOrigin + frameAt),
     };
+    if (options.reentry && contender.app) {
+      // A new LIVE screen state makes a new player with nothing warmed up for it.
+      await page.getByRole('button', { name: 'Powered by' }).click();
+      await page.waitForTimeout(300);
+      const leftAt = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'LIVE' }).click();
+      const again = await firstFrame(page, leftAt);
+      const createdAgain = (await marks(page, 'velmora:player-created')).at(-1);
+      result.reentry = again.entry.firstFrameAt - createdAgain;
+    }
+    if (options.playSeconds) {
+      Object.assign(
+        result,
+        await steadyState(env, page, cdp, first.index, timeOrigin + frameAt, options.playSeconds),
+      );
+    }
+    return result;
   } finally {
     await context.close();
   }
 }
 
-export async function bareRun(browser, server, contender) {
-  const context = await newContext(browser, server.url);
-  try {
-    const page = await context.newPage();
-    await page.goto(server.url + contender.path);
-    const first = await firstFrame(page, 0);
-    const [created] = await marks(page, 'velmora:player-created');
-    return {
-      engine: first.engine,
-      ttff: first.pictureAt - created,
-      ttffMoving: first.movingAt - created,
-      launch: first.pictureAt,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Main-thread work while `contender` plays, over `seconds` after its start-up has settled. */
-export async function steadyRun(browser, server, contender, seconds) {
-  // No frame watcher here: its observer would be work the bare pages do not do.
-  const context = await newContext(browser, server.url, { watchFrames: false });
-  try {
-    const page = await context.newPage();
-    await page.goto(server.url + contender.path);
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector('video');
-        return v !== null && !v.paused && v.currentTime > 0.5;
-      },
-      null,
-      { timeout: 20_000, polling: 100 },
-    );
-    // Past the start-up and the controls' first fade.
-    await page.waitForTimeout(4000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const read = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-      const video = await page.evaluate(() => {
-        const v = document.querySelector('video');
-        return {
-          time: v?.currentTime ?? 0,
-          frames: v?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
-        };
-      });
-      return {
-        at: m.Timestamp,
-        task: m.TaskDuration,
-        script: m.ScriptDuration,
-        layout: m.LayoutDuration + m.RecalcStyleDuration,
-        ...video,
-      };
-    };
-    const before = await read();
-    await page.waitForTimeout(seconds * 1000);
-    const after = await read();
-    // ms of main-thread work per second, over the renderer's own clock between the readings
-    const elapsed = after.at - before.at;
-    const perSecond = (key) => ((after[key] - before[key]) * 1000) / elapsed;
-    return {
-      task: perSecond('task'),
-      script: perSecond('script'),
-      layout: perSecond('layout'),
-      played: after.time - before.time,
-      frames: after.frames - before.frames,
-    };
-  } finally {
-    await context.close();
-  }
+async function steadyState(env, page, cdp, index, firstWall, playSeconds) {
+  const { startedAt } = env.origin;
+  const { loopFrames } = env.stream;
+  await cdp.send('Performance.enable');
+  // Past the start-up and the controls' first fade.
+  await sleepUntil(firstWall + 5000);
+  const before = await cdp.send('Performance.getMetrics');
+  await sleepUntil(firstWall + 30_000);
+  const after = await cdp.send('Performance.getMetrics');
+  const behind30 = behindLive(await frameCodes(page, index), startedAt, loopFrames);
+  await sleepUntil(firstWall + playSeconds * 1000);
+  const behindEnd = behindLive(await frameCodes(page, index), startedAt, loopFrames);
+  const quality = await playbackQuality(page, index);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const { entries } = await videoEntries(page);
+  const entry = entries[index];
+  return {
+    mainThread: mainThreadPerSecond(before, after),
+    behind30,
+    behindEnd,
+    heapMB: heap.usedSize / 1e6,
+    dropped: quality.dropped,
+    frames: quality.total,
+    endHeight: quality.height,
+    heights: entry.heights.map(([, h]) => h),
+    stalls: entry.stalls.length,
+    stalledMs: entry.stalls.reduce((n, [, ms]) => n + ms, 0),
+  };
 }

@@ -1,13 +1,11 @@
-// One local server for every contender of the benchmark: the live channel (the same origin
-// and fixture the browser tests use), the built app at /, other builds of it under
-// /variant/NAME/, the bare pages under /bench/ and hls.js straight from node_modules; text
-// gzipped, as a web host sends it.
-import { createServer } from 'node:http';
-import { fileURLToPath } from 'node:url';
+// One loopback TLS server for every contender of the benchmark. Chromium reaches it through
+// --host-resolver-rules under two names: the channel's own host, answered by the live origin
+// (bench/stream/liveOrigin.mjs), and the pages' host, with the built app at / and the peers'
+// pages under /peers/. Text is gzipped, as a web host sends it; every script sent is logged, so
+// a run can count the JavaScript that came before its first frame.
+import { createServer } from 'node:https';
 import { gzipSync } from 'node:zlib';
-import { createOrigin, serveStatic } from '../tools/hls-origin/origin.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { serveStatic } from '../tools/hls-origin/origin.mjs';
 
 const compressible = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
 
@@ -15,7 +13,7 @@ const compressible = /^(text\/|application\/(json|manifest\+json|javascript)|ima
  * A response that gzips text as any web host would (Lighthouse's slow network counts the
  * bytes sent); each body is compressed once. Media and fonts go as they are.
  */
-function gzipping(req, res, cache) {
+function gzipping(req, res, cache, sent) {
   const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   let head = [200, {}];
   return {
@@ -28,13 +26,16 @@ function gzipping(req, res, cache) {
     },
     end(body) {
       const [status, headers] = head;
-      if (!accepts || !body || !compressible.test(String(headers['Content-Type'] ?? ''))) {
+      const type = String(headers['Content-Type'] ?? '');
+      if (!accepts || !body || !compressible.test(type)) {
         res.writeHead(status, headers);
+        if (body) sent(type, body.length);
         return void res.end(body);
       }
       const key = `${req.url} ${body.length}`;
       let zipped = cache.get(key);
       if (!zipped) cache.set(key, (zipped = gzipSync(body)));
+      sent(type, zipped.length);
       res.writeHead(status, {
         ...headers,
         'Content-Encoding': 'gzip',
@@ -46,40 +47,61 @@ function gzipping(req, res, cache) {
   };
 }
 
+/** What a script response was: when it was sent, where to, its bytes on the wire. */
+function scriptLog(req) {
+  return (type, bytes) => {
+    if (!/javascript/.test(type)) return null;
+    return {
+      at: Date.now(),
+      path: req.url ?? '/',
+      bytes,
+      // script or worker for what a page runs; fetches (a service worker's precache) say empty
+      dest: String(req.headers['sec-fetch-dest'] ?? ''),
+      referer: String(req.headers.referer ?? ''),
+    };
+  };
+}
+
 /**
- * Starts the server on a free loopback port.
- * @param {{ dist: string, variants?: Record<string, string> }} dirs the app's build, and other
- *   builds by name
- * @returns {Promise<{ url: string, close(): Promise<void> }>}
+ * Starts the server on `port` of 127.0.0.1.
+ * @param {{ port: number, tls: { key: Buffer, cert: Buffer }, streamHost: string,
+ *   origin: { handle(req, res): boolean }, app: string, peers: string }} options
  */
-export async function startBenchServer({ dist, variants = {} }) {
-  const origin = createOrigin();
-  const mounts = [
-    ['/bench/', `${root}bench/pages`],
-    ['/node_modules/hls.js/', `${root}node_modules/hls.js`],
-    ...Object.entries(variants).map(([name, dir]) => [`/variant/${name}/`, dir]),
-  ];
+export async function startBenchServer({ port, tls, streamHost, origin, app, peers }) {
   const gzipped = new Map();
-  const server = createServer((req, res) => {
-    if (origin.handle(req, res)) return;
+  /** Every script sent, in order. */
+  const scripts = [];
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    const host = String(req.headers.host ?? '').replace(/:\d+$/, '');
+    if (host === streamHost) {
+      if (!origin.handle(req, res)) {
+        res.writeHead(404);
+        res.end();
+      }
+      return;
+    }
     const path = req.url ?? '/';
-    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-    const [dir, url] = mount ? [mount[1], '/' + path.slice(mount[0].length)] : [dist, path];
-    serveStatic(dir, { method: req.method, url }, gzipping(req, res, gzipped)).catch(() => {
+    const [dir, url] = path.startsWith('/peers/')
+      ? [peers, path.slice('/peers'.length)]
+      : [app, path];
+    const log = scriptLog(req);
+    const sent = (type, bytes) => {
+      const entry = log(type, bytes);
+      if (entry) scripts.push(entry);
+    };
+    serveStatic(dir, { method: req.method, url }, gzipping(req, res, gzipped, sent)).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(undefined));
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
   });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    port,
+    scripts,
     close() {
-      origin.close();
       return new Promise((resolve) => {
         server.close(() => resolve(undefined));
         server.closeAllConnections();
