@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     emptyOutDir: true,
+    // The peers' players are large by nature; their size is measured, not warned about.
+    chunkSizeWarningLimit: 5000,
     rollupOptions: {
       input: Object.fromEntries(
         readdirSync(pages)
