@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformServices } from '../platform/services';
 // The overlay comes with the player's chunk, so that the splash loads none of it.
 import { LazyControlsOverlay } from './LazyControlsOverlay';
-import { isInitialized } from './media/MediaValue';
+import { hasPicture, isInitialized } from './media/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
 import './player.css';
@@ -26,6 +26,9 @@ export function PlayerBox({
     isInitialized(videoController.value),
   );
   const surface = useSyncExternalStore(videoController.subscribe, () => videoController.surface);
+  const picture = useSyncExternalStore(videoController.subscribe, () =>
+    hasPicture(videoController.value),
+  );
   const hostRef = useRef<HTMLDivElement>(null);
   const { settings } = controller;
 
@@ -61,7 +64,9 @@ export function PlayerBox({
           // picture's edge falls between two device pixels (the centred full-screen box).
           style={{
             background: settings.placeholderColor,
-            visibility: initialised ? 'hidden' : 'visible',
+            // A stream without a picture (audio only) leaves the video layer empty: the
+            // placeholder stays, not a blank box.
+            visibility: picture ? 'hidden' : 'visible',
           }}
         />
         <div

@@ -12,6 +12,7 @@ import { memo } from 'react';
 import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
 import type { ControlsHost, ControlsState } from './controlsState';
+import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
@@ -91,9 +92,10 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
   if (failed) {
     return (
       <Box data-testid="controls-android" sx={rootSx}>
-        <Box role="img" aria-label="Playback error" data-testid="error-view" sx={centredSx}>
-          <ErrorIcon sx={{ fontSize: 42, color: '#FFFFFF' }} />
-        </Box>
+        <ErrorView
+          icon={<ErrorIcon sx={{ fontSize: 42, color: '#FFFFFF' }} />}
+          onRetry={() => state.retry()}
+        />
       </Box>
     );
   }

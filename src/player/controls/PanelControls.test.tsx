@@ -80,14 +80,10 @@ describe('PanelControls', () => {
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:30$/);
   });
 
-  it('on a media error the icon is the ban glyph, and no text is written', () => {
-    const { videoController } = renderControls({ errorText: 'stream gone' });
+  it('on a media error the icon is the ban glyph', () => {
+    renderControls({ errorText: 'stream gone' });
     const error = screen.getByRole('img', { name: 'Playback error' });
     expect(error.querySelector('[data-glyph="ban"]')).not.toBeNull();
-    expect(screen.getByTestId('controls-panel')).toHaveTextContent(/^$/);
-    expect(screen.queryAllByRole('button')).toEqual([]);
-    fireEvent.click(error);
-    expect(videoController.calls).toEqual([]);
   });
 
   it('takes the bar height from the orientation at the next render', () => {

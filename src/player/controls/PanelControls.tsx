@@ -6,6 +6,7 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
 import type { ControlsHost, ControlsState } from './controlsState';
+import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
@@ -121,20 +122,10 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
   if (failed) {
     return (
       <Box data-testid="controls-panel" sx={rootSx}>
-        <Box
-          role="img"
-          aria-label="Playback error"
-          data-testid="error-view"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Glyph name="ban" size={42} color="#FFFFFF" />
-        </Box>
+        <ErrorView
+          icon={<Glyph name="ban" size={42} color="#FFFFFF" />}
+          onRetry={() => state.retry()}
+        />
       </Box>
     );
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 import type { MediaValue } from '../media/MediaValue';
 import { AndroidControls } from './AndroidControls';
+import { errorLine } from './ErrorView';
 import type { ControlsHost } from './controlsState';
 import { PanelControls } from './PanelControls';
 
@@ -91,15 +92,17 @@ describe.each(looks)('the $name look', (look) => {
     expect(names()).toEqual(look.buttons[expected]);
   });
 
-  it('on a media error shows the error icon alone, and taps do nothing', () => {
+  it('on a media error shows the error view: icon, a status line, a tap that retries at once', () => {
     const { videoController } = renderControls({ ...ready, errorText: 'stream gone' });
-    const error = screen.getByRole('img', { name: 'Playback error' });
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByRole('img', { name: 'Playback error' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(errorLine);
+    expect(names()).toEqual(['Retry now']);
     expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.queryByText(/stream gone/)).toBeNull();
-    fireEvent.click(error);
     fireEvent.click(screen.getByTestId(look.testId));
     expect(videoController.calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry now' }));
+    expect(videoController.calls).toEqual(['retryNow']);
   });
 
   it('the touch barrier swallows a click on a hidden button: it only reveals', () => {

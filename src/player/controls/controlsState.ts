@@ -26,6 +26,7 @@ export type ControlsMedia = Pick<
   | 'initialize'
   | 'seekTo'
   | 'setVolume'
+  | 'retryNow'
 >;
 
 /** What the overlay needs of the player controller; `PlayerController` is one. */
@@ -102,6 +103,11 @@ export class ControlsState extends Listenable {
     if (!this.videoController) return;
     this.restartAndShow();
     this.publish();
+  }
+
+  /** A tap on the error view: ask the failed stream again at once. */
+  retry(): void {
+    this.videoController?.retryNow();
   }
 
   /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */

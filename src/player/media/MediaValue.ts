@@ -42,3 +42,11 @@ export const initialMediaValue: MediaValue = Object.freeze({
 export function isInitialized(value: MediaValue): boolean {
   return value.durationMs !== null;
 }
+
+/**
+ * Whether the stream shows a picture: initialised with a picture size. An audio-only stream
+ * reports a size of 0 by 0, and its video layer stays empty.
+ */
+export function hasPicture(value: MediaValue): boolean {
+  return isInitialized(value) && !(value.size !== null && value.size.width === 0);
+}

@@ -4,6 +4,7 @@ import type { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
 import { FakePlayerMaker } from '../../test/fakes/FakePlayerMaker';
 import { initialMediaValue } from './MediaValue';
 import type { PlayerSetupMaker } from './NativePlayer';
+import { probeDelayMs } from './RestartProbe';
 import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';
 
 const link = 'https://live.example.test/news/index.m3u8';
@@ -16,14 +17,20 @@ async function arrived(): Promise<void> {
 function setup(makePlayer?: PlayerSetupMaker) {
   const lifecycle = new FakeLifecycle();
   const maker = new FakePlayerMaker();
+  /** What the failed stream answers when asked whether it is back; every question counted. */
+  const stream = { answer: null as string | null, asked: 0 };
   const controller = new VideoPlayerController(link, {
     makePlayer: makePlayer ?? maker.make,
     lifecycle,
+    checkStream: () => {
+      stream.asked++;
+      return Promise.resolve(stream.answer);
+    },
   });
   const notified = vi.fn();
   controller.addListener(notified);
   const native = (): FakeNativePlayer => maker.last.player;
-  return { controller, lifecycle, maker, notified, native };
+  return { controller, lifecycle, maker, notified, native, stream };
 }
 
 async function initialized(durationMs = 60_000) {
@@ -107,22 +114,33 @@ describe('initialise', () => {
     expect(maker.made).toHaveLength(0);
   });
 
-  it('fails when an error comes before initialised', async () => {
-    const { controller, native } = setup();
-    const done = controller.initialize();
+  it('shows an error that comes before initialised, and completes once the stream is back', async () => {
+    const { controller, native, maker, stream } = setup();
+    let completed = false;
+    const done = controller.initialize().then(() => (completed = true));
     await arrived();
     native().report.error('manifest 404');
-    await expect(done).rejects.toThrow('manifest 404');
     expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'manifest 404' });
+    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    expect(stream.asked).toBe(1);
+    expect(maker.players).toHaveLength(1);
+
+    stream.answer = 'live playlist';
+    await vi.advanceTimersByTimeAsync(probeDelayMs(1));
+    expect(maker.players).toHaveLength(2);
+    expect(controller.value).toEqual(initialMediaValue);
+    expect(completed).toBe(false);
+    native().report.initialized(5000, 640, 360);
+    await done;
+    expect(controller.value.durationMs).toBe(5000);
   });
 
-  it('opens a new player after an error; the failed one can change nothing', async () => {
+  it('opens a new player at once when asked to initialise after an error; the failed one can change nothing', async () => {
     const { controller, maker } = setup();
     const first = controller.initialize();
     await arrived();
     const failed = maker.players[0];
     failed.report.error('gone');
-    await expect(first).rejects.toThrow();
 
     const second = controller.initialize();
     expect(maker.players).toHaveLength(2);
@@ -131,7 +149,7 @@ describe('initialise', () => {
     await arrived();
     const current = maker.players[1];
     current.report.initialized(5000, 640, 360);
-    await second;
+    await Promise.all([first, second]);
 
     const before = controller.value;
     failed.report.initialized(1, 2, 3);
@@ -146,7 +164,7 @@ describe('initialise', () => {
     const done = controller.initialize();
     expect(controller.surface).toBe(maker.last.surface);
     maker.last.fail(new Error('The player could not be loaded: TypeError: Failed to fetch'));
-    await expect(done).rejects.toThrow('could not be loaded');
+    await arrived();
     expect(controller.value).toEqual({
       ...initialMediaValue,
       errorText: 'The player could not be loaded: TypeError: Failed to fetch',
@@ -158,7 +176,7 @@ describe('initialise', () => {
     await arrived();
     expect(controller.value.errorText).toBeNull();
     maker.last.player.report.initialized(4000, 640, 360);
-    await again;
+    await Promise.all([done, again]);
     expect(controller.value.durationMs).toBe(4000);
   });
 
@@ -322,6 +340,68 @@ describe('reports', () => {
     native().report.initialized(1000, 1, 1);
     expect(native().calls).toEqual([]);
     expect(controller.value.durationMs).toBeNull();
+  });
+});
+
+describe('after an error', () => {
+  async function failedWhilePlaying() {
+    const t = await initialized();
+    await t.controller.setVolume(0.4);
+    await t.controller.setLooping(true);
+    await t.controller.play();
+    t.native().report.error('stream gone');
+    return t;
+  }
+
+  it('asks the stream on the schedule and, once it answers, opens it afresh and plays on as before', async () => {
+    const { controller, native, maker, stream } = await failedWhilePlaying();
+    await vi.advanceTimersByTimeAsync(probeDelayMs(0) + probeDelayMs(1));
+    expect(stream.asked).toBe(2);
+    expect(controller.value.errorText).toBe('stream gone');
+
+    stream.answer = 'live playlist';
+    await vi.advanceTimersByTimeAsync(probeDelayMs(2));
+    expect(maker.players).toHaveLength(2);
+    expect(controller.value).toEqual({
+      ...initialMediaValue,
+      volume: 0.4,
+      looping: true,
+      playing: true,
+    });
+    await arrived();
+    native().report.initialized(8000, 640, 360);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual([
+      ['open', link],
+      ['setLooping', true],
+      ['setVolume', 0.4],
+      ['play'],
+    ]);
+    // Playing again: no more questions.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(stream.asked).toBe(3);
+  });
+
+  it('asks at once on a retry, never in the background, and at once on return', async () => {
+    const { controller, lifecycle, stream } = await failedWhilePlaying();
+    controller.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stream.asked).toBe(1);
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(stream.asked).toBe(1);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stream.asked).toBe(2);
+  });
+
+  it('asks nothing once disposed', async () => {
+    const { controller, stream } = await failedWhilePlaying();
+    await controller.dispose();
+    controller.retryNow();
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(stream.asked).toBe(0);
   });
 });
 

@@ -9,6 +9,8 @@ import type {
   PlayerSetup,
   PlayerSetupMaker,
 } from './NativePlayer';
+import { RestartProbe } from './RestartProbe';
+import { checkLiveStream, type StreamCheck } from './streamCheck';
 
 /** How often the position is read while playing. */
 export const positionRefreshMs = 500;
@@ -17,7 +19,12 @@ export interface VideoPlayerControllerOptions {
   /** Makes the video surface and the device's player for it, each time the stream opens. */
   readonly makePlayer: PlayerSetupMaker;
   readonly lifecycle: AppLifecycle;
+  /** Asks a failed stream whether it answers again; `checkLiveStream` unless a test says. */
+  readonly checkStream?: StreamCheck;
 }
+
+/** What the user had set when the stream failed, given back when it is opened afresh. */
+type Wanted = Pick<MediaValue, 'looping' | 'volume' | 'playing'>;
 
 /**
  * The media player for one stream: it owns the video surface and the native player, keeps
@@ -33,9 +40,16 @@ export class VideoPlayerController extends Listenable {
   private lifecycleSubscription: Subscription | null = null;
   private wasPlayingBeforePause = false;
   private disposed = false;
+  /** The pending initialise; it lasts across failed opens until one reaches the first picture. */
   private initializing: Promise<void> | null = null;
-  /** Ends a pending initialise when the controller is disposed before the stream is up. */
-  private abandonInitializing: (() => void) | null = null;
+  private settleInitializing: {
+    resolve: () => void;
+    reject: (error: Error) => void;
+  } | null = null;
+  private wantedBeforeError: Wanted | null = null;
+  /** Made at the first error: from then on it asks the stream whether it is back. */
+  private probe: RestartProbe | null = null;
+  private inBackground = false;
 
   constructor(
     readonly link: string,
@@ -66,28 +80,56 @@ export class VideoPlayerController extends Listenable {
 
   /**
    * Opens the stream on a new surface. Completes once the native player reports the stream
-   * initialised; fails if the surface cannot be made or the stream fails before that.
+   * initialised; fails if the surface cannot be made. A stream that fails first shows its
+   * error, and this completes only when the stream, opened afresh once it answers again,
+   * reaches its first picture (or when the controller is disposed).
    */
   initialize(): Promise<void> {
     if (this.disposed || this.initialized) return Promise.resolve();
     // A second call while the first is on its way (start-up and a tap on play) joins it
-    // instead of opening the stream twice.
-    this.initializing ??= this.open().finally(() => {
-      this.initializing = null;
-      this.abandonInitializing = null;
-    });
-    return this.initializing;
+    // instead of opening the stream twice; after an error it opens the stream afresh.
+    if (this.initializing && this.current.errorText === null) return this.initializing;
+    return this.openAfresh();
   }
 
-  private open(): Promise<void> {
+  /** Asks a failed stream again at once (a tap on the error view). */
+  retryNow(): void {
+    if (!this.disposed && this.current.errorText !== null) this.probe?.now();
+  }
+
+  /** Opens the stream anew; the pending initialise, made here if there is none, completes with it. */
+  private openAfresh(): Promise<void> {
+    this.initializing ??= new Promise<void>((resolve, reject) => {
+      this.settleInitializing = { resolve, reject };
+    }).finally(() => {
+      this.initializing = null;
+      this.settleInitializing = null;
+    });
+    const pending = this.initializing;
+    if (this.current.errorText !== null) {
+      // Not initialised again, with no error: what the user had set comes back.
+      this.current = Object.freeze({
+        ...initialMediaValue,
+        ...this.wantedBeforeError,
+        playing: this.current.playing || (this.wantedBeforeError?.playing ?? false),
+      });
+      this.wantedBeforeError = null;
+      this.notifyListeners();
+    }
+    this.open();
+    return pending;
+  }
+
+  private open(): void {
     let setup: PlayerSetup;
     try {
       setup = this.options.makePlayer();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      this.settleInitializing?.reject(error instanceof Error ? error : new Error(String(error)));
+      return;
     }
     const { surface } = setup;
-    // Opening again after an error: the old surface and player go, the error text with them.
+    // Opening again after an error: the old surface and player go.
     this.videoSurface?.remove();
     this.videoSurface = surface;
     // Player views place the surface when they hear of it; the value itself is unchanged.
@@ -95,78 +137,88 @@ export class VideoPlayerController extends Listenable {
     if (this.native) unwaited(this.native.dispose());
     this.native = null;
     this.opening = setup;
-    if (this.current.errorText !== null) this.setValue({ errorText: null });
 
-    return new Promise<void>((resolve, reject) => {
-      this.abandonInitializing = resolve;
-      let native: NativePlayer | null = null;
-      let failed = false;
-      // Reports from a player we have since replaced or disposed of, or that has failed,
-      // change nothing.
-      const live = () => !this.disposed && !failed && native !== null && this.native === native;
-      const fail = (message: string) => {
-        failed = true;
+    let native: NativePlayer | null = null;
+    let failed = false;
+    // Reports from a player we have since replaced or disposed of, or that has failed,
+    // change nothing.
+    const live = () => !this.disposed && !failed && native !== null && this.native === native;
+    const fail = (message: string) => {
+      failed = true;
+      this.stopRefresh();
+      const { looping, volume, playing } = this.current;
+      this.wantedBeforeError = { looping, volume, playing };
+      this.current = Object.freeze({ ...initialMediaValue, errorText: message });
+      this.notifyListeners();
+      this.probeUntilBack();
+    };
+    const events: NativePlayerEvents = {
+      initialized: (durationMs, width, height) => {
+        if (!live() || !native) return;
+        this.setValue({ durationMs, size: { width, height } });
+        this.applyStateToNative(native);
+        this.probe?.reset();
+        this.settleInitializing?.resolve();
+      },
+      durationChanged: (durationMs) => {
+        if (live() && this.current.durationMs !== null && durationMs !== this.current.durationMs) {
+          this.setValue({ durationMs });
+        }
+      },
+      completed: () => {
+        if (!live()) return;
         this.stopRefresh();
-        this.current = Object.freeze({ ...initialMediaValue, errorText: message });
-        this.notifyListeners();
-        reject(new Error(message));
-      };
-      const events: NativePlayerEvents = {
-        initialized: (durationMs, width, height) => {
-          if (!live() || !native) return;
-          this.setValue({ durationMs, size: { width, height } });
-          this.applyStateToNative(native);
-          resolve();
-        },
-        durationChanged: (durationMs) => {
-          if (
-            live() &&
-            this.current.durationMs !== null &&
-            durationMs !== this.current.durationMs
-          ) {
-            this.setValue({ durationMs });
-          }
-        },
-        completed: () => {
-          if (!live()) return;
-          this.stopRefresh();
-          this.setValue({ playing: false, positionMs: this.current.durationMs ?? 0 });
-        },
-        bufferingUpdate: (ranges) => {
-          if (live()) this.setValue({ buffered: Object.freeze([...ranges]) });
-        },
-        bufferingStart: () => {
-          if (live() && !this.current.buffering) this.setValue({ buffering: true });
-        },
-        bufferingEnd: () => {
-          if (live() && this.current.buffering) this.setValue({ buffering: false });
-        },
-        error: (message) => {
-          if (live()) fail(message);
-        },
-      };
-      this.followLifecycle();
-      // Nobody but this opening waits for the player: a stale one is disposed of on arrival.
-      const stale = () => this.disposed || this.opening !== setup;
-      setup.player.then(
-        (player) => {
-          if (stale()) {
-            unwaited(player.dispose());
-            return;
-          }
-          this.opening = null;
-          native = player;
-          this.native = player;
-          player.open(this.link, surface, events);
-        },
-        (error: unknown) => {
-          if (stale()) return;
-          this.opening = null;
-          // No engine, or its code could not be fetched: the rejection carries the text.
-          fail(error instanceof Error ? error.message : String(error));
-        },
-      );
+        this.setValue({ playing: false, positionMs: this.current.durationMs ?? 0 });
+      },
+      bufferingUpdate: (ranges) => {
+        if (live()) this.setValue({ buffered: Object.freeze([...ranges]) });
+      },
+      bufferingStart: () => {
+        if (live() && !this.current.buffering) this.setValue({ buffering: true });
+      },
+      bufferingEnd: () => {
+        if (live() && this.current.buffering) this.setValue({ buffering: false });
+      },
+      error: (message) => {
+        if (live()) fail(message);
+      },
+    };
+    this.followLifecycle();
+    // Nobody but this opening waits for the player: a stale one is disposed of on arrival.
+    const stale = () => this.disposed || this.opening !== setup;
+    setup.player.then(
+      (player) => {
+        if (stale()) {
+          unwaited(player.dispose());
+          return;
+        }
+        this.opening = null;
+        native = player;
+        this.native = player;
+        player.open(this.link, surface, events);
+      },
+      (error: unknown) => {
+        if (stale()) return;
+        this.opening = null;
+        // No engine, or its code could not be fetched: the rejection carries the text.
+        fail(error instanceof Error ? error.message : String(error));
+      },
+    );
+  }
+
+  /**
+   * A live channel that failed is expected back: the error view shows while the probe asks,
+   * and the stream is opened afresh as soon as it answers.
+   */
+  private probeUntilBack(): void {
+    this.probe ??= new RestartProbe(this.link, this.options.checkStream ?? checkLiveStream, () => {
+      if (!this.disposed && this.current.errorText !== null) {
+        // Nobody waits for this open; a surface that cannot be made goes to the error log.
+        unwaited(this.openAfresh());
+      }
     });
+    if (this.inBackground) this.probe.suspend();
+    this.probe.start();
   }
 
   /** Pushes looping, volume and playing onto a freshly initialised native player, at once. */
@@ -260,6 +312,10 @@ export class VideoPlayerController extends Listenable {
 
   private onLifecycle(state: LifecycleState): void {
     if (this.disposed) return;
+    this.inBackground = state === 'paused';
+    // A failed stream is asked nothing while nobody can see the answer, and at once on return.
+    if (this.inBackground) this.probe?.suspend();
+    else this.probe?.resume();
     if (state === 'paused') {
       this.wasPlayingBeforePause = this.current.playing;
       if (this.wasPlayingBeforePause) unwaited(this.pause());
@@ -276,7 +332,8 @@ export class VideoPlayerController extends Listenable {
     this.lifecycleSubscription?.dispose();
     this.lifecycleSubscription = null;
     this.dropListeners();
-    this.abandonInitializing?.();
+    this.probe?.dispose();
+    this.settleInitializing?.resolve();
     // A player still on its way is disposed of when it arrives (see `open`).
     this.opening = null;
     const native = this.native;

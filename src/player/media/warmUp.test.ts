@@ -160,8 +160,8 @@ describe('a warmed-up stream', () => {
 
     const fresh = new FakePlayerMaker();
     const controller = controllerFor(link, fresh);
-    await expect(controller.initialize()).rejects.toThrow('gone');
-    expect(controller.value.errorText).toBe('gone');
+    const first = controller.initialize();
+    await vi.waitFor(() => expect(controller.value.errorText).toBe('gone'));
 
     const again = controller.initialize();
     expect(fresh.made).toHaveLength(1);
@@ -169,7 +169,7 @@ describe('a warmed-up stream', () => {
     expect(warm.last.player.disposed).toBe(true);
     await arrived();
     fresh.last.player.report.initialized(4000, 640, 360);
-    await again;
+    await Promise.all([first, again]);
     expect(controller.value.errorText).toBeNull();
   });
 });

@@ -70,4 +70,8 @@ export class FakeControlsMedia extends Listenable implements ControlsMedia {
     this.report({ volume });
     return Promise.resolve();
   }
+
+  retryNow(): void {
+    this.calls.push('retryNow');
+  }
 }

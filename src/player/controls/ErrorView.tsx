@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** The line under the error icon: what happened, and that nothing is asked of the user. */
+export const errorLine = 'Cannot reach the live stream. Retrying…';
+
+const scrimSx = {
+  position: 'absolute',
+  inset: 0,
+  // Dark enough for the white icon and line over any placeholder (on the brand yellow, about
+  // 7:1), light enough that the placeholder still shows through.
+  bgcolor: 'rgba(0, 0, 0, 0.7)',
+  color: '#FFFFFF',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '8px',
+  px: '16px',
+  textAlign: 'center',
+} as const;
+
+/**
+ * The controls' error view in either look: the look's error `icon` over a dark scrim, one line
+ * saying the stream cannot be reached and is being retried, announced as a status; a tap
+ * anywhere asks the stream again at once.
+ */
+export function ErrorView({ icon, onRetry }: { icon: ReactNode; onRetry: () => void }) {
+  // A live region is announced when its content changes, not always when it appears with it:
+  // the line is put in just after the region is there.
+  const [announced, setAnnounced] = useState(false);
+  useEffect(() => setAnnounced(true), []);
+  return (
+    <Box data-testid="error-view" sx={scrimSx}>
+      <Box role="img" aria-label="Playback error" sx={{ display: 'flex' }}>
+        {icon}
+      </Box>
+      <Box role="status" sx={{ fontSize: 14, lineHeight: 1.4, minHeight: '1.4em' }}>
+        {announced ? errorLine : ''}
+      </Box>
+      <ButtonBase
+        aria-label="Retry now"
+        disableRipple
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+        }}
+      />
+    </Box>
+  );
+}
