@@ -1,6 +1,7 @@
 // The Android look of the player controls on the real stream, in Chromium as a Pixel 7.
 import { test, expect } from './support/stream';
 import {
+  expectErrorView,
   expectPlaying,
   expectTimeMoves,
   openLive,
@@ -168,27 +169,29 @@ test.describe('Android controls', () => {
     });
   });
 
-  test('a stream that cannot be loaded shows the white error icon alone, which takes no tap', async ({
+  test('a stream that cannot be loaded shows the error view; a tap on it asks the stream again at once', async ({
     page,
     stream,
   }) => {
     await stream.setFaults({ playlist404: true });
     await openLive(page);
     const overlay = page.getByTestId('controls-android');
-    const error = overlay.getByTestId('error-view');
-    await expect(error).toBeVisible({ timeout: 10_000 });
-    const icon = error.locator('svg');
-    await expect(icon).toHaveCSS('color', 'rgb(255, 255, 255)');
-    const iconBox = (await icon.boundingBox())!;
+    const error = await expectErrorView(overlay);
+    const iconBox = (await error.locator('svg').boundingBox())!;
     expect([iconBox.width, iconBox.height]).toEqual([42, 42]);
-
-    const box = (await overlay.boundingBox())!;
-    await tapPoint(page, box.x + box.width / 2, box.y + box.height - 10);
-    await page.waitForTimeout(500);
     for (const testId of ['controls-bar', 'spinner', 'center-play', 'seek-bar']) {
       await expect(overlay.getByTestId(testId)).toHaveCount(0);
     }
-    await expect(overlay.getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('player-placeholder')).toBeVisible();
+
+    // The first scheduled question comes 5 s after the error: a request sooner is the tap's.
+    const before = (await stream.stats()).playlist;
+    const box = (await overlay.boundingBox())!;
+    await tapPoint(page, box.x + box.width / 2, box.y + box.height - 10);
+    await expect
+      .poll(async () => (await stream.stats()).playlist, { timeout: 1_500 })
+      .toBe(before + 1);
+    await expect(error).toBeVisible();
   });
 
   test('muting inline, then un-muting in full screen, gives volume 0.5', async ({

@@ -2,6 +2,7 @@
 import { devices, type Locator, type Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
+  expectErrorView,
   expectPlaying,
   expectTimeMoves,
   openLive,
@@ -133,23 +134,21 @@ test.describe('panel controls on an iPhone', () => {
     expect(back.to).toBe(0);
   });
 
-  test('a stream that cannot be loaded shows the white ban glyph alone', async ({
+  test('a stream that cannot be loaded shows the error view with the white ban glyph', async ({
     page,
     stream,
   }) => {
     await stream.setFaults({ playlist404: true });
     await openLive(page);
     const overlay = page.getByTestId('controls-panel');
-    const error = overlay.getByTestId('error-view');
-    await expect(error).toBeVisible({ timeout: 10_000 });
-    const glyph = error.locator('svg[data-glyph="ban"]');
-    await expect(glyph).toHaveCSS('color', 'rgb(255, 255, 255)');
-    expect(await glyph.boundingBox()).toMatchObject({ width: 42, height: 42 });
+    const error = await expectErrorView(overlay);
+    expect(await error.locator('svg[data-glyph="ban"]').boundingBox()).toMatchObject({
+      width: 42,
+      height: 42,
+    });
     for (const testId of ['controls-bar', 'controls-top-bar', 'hit-area', 'seek-bar']) {
       await expect(overlay.getByTestId(testId)).toHaveCount(0);
     }
-    await expect(overlay.getByRole('button')).toHaveCount(0);
-    await expect(error).toHaveText('');
   });
 });
 

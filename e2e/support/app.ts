@@ -87,3 +87,26 @@ export async function expectTimeMoves(page: Page, timeout = 15_000): Promise<voi
   const start = await currentTime(page);
   await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(start + 0.5);
 }
+
+/** The error view's line, as the app writes it. */
+export const errorLine = 'Cannot reach the live stream. Retrying…';
+
+/**
+ * Waits for the error view in `scope` and checks what the user gets: the look's white error
+ * icon on a dark scrim, the line saying it retries (announced as a status), and one control,
+ * the tap that retries. Returns the view.
+ */
+export async function expectErrorView(scope: Page | Locator, timeout = 10_000): Promise<Locator> {
+  const view = scope.getByTestId('error-view');
+  await expect(view).toBeVisible({ timeout });
+  const scrim = await view.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(scrim).toBe('rgba(0, 0, 0, 0.7)');
+  await expect(view.getByRole('status')).toHaveText(errorLine);
+  await expect(view.getByRole('img', { name: 'Playback error' }).locator('svg')).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  await expect(view.getByRole('button')).toHaveCount(1);
+  await expect(view.getByRole('button', { name: 'Retry now' })).toBeVisible();
+  return view;
+}
