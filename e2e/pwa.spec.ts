@@ -13,7 +13,7 @@ const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.c
 /** Loads the app and waits until its service worker is active and controls the page. */
 async function loadUnderServiceWorker(page: Page): Promise<void> {
   await page.goto('/');
-  // Registered after the page's load event; active once the app shell is precached.
+  // Registered once the live picture plays; active once the app shell is precached.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // clientsClaim takes the open page over; should it not yet have, a reload comes under it.
   for (let i = 0; i < 3 && !(await controlled(page)); i++) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
-import { registerServiceWorker } from './serviceWorker';
+import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
 
 function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResolvedValue({})) {
   const target = new EventTarget();
@@ -8,8 +8,10 @@ function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResol
     navigator: { serviceWorker: { register } },
     document: { readyState },
     addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
-  return { win, register, load: () => target.dispatchEvent(new Event('load')) };
+  const fire = (type: string) => () => target.dispatchEvent(new Event(type));
+  return { win, register, load: fire('load'), playing: fire('playing') };
 }
 
 describe('service worker registration', () => {
@@ -26,24 +28,47 @@ describe('service worker registration', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('in production waits for the page to load, then registers the worker beside the page, once', () => {
-    const { win, register, load } = fakeWindow('loading');
+  it('in production waits for the live picture, then registers the worker beside the page, once', () => {
+    vi.useFakeTimers();
+    const { win, register, load, playing } = fakeWindow('loading');
     registerServiceWorker({ production: true, native: false }, win);
+    load();
+    vi.advanceTimersByTime(registerAtLatestMs - 1);
     expect(register).not.toHaveBeenCalled();
-    load();
-    load();
+    playing();
+    playing();
+    vi.advanceTimersByTime(registerAtLatestMs);
     expect(register.mock.calls).toEqual([['./sw.js', { scope: './' }]]);
+    vi.useRealTimers();
   });
 
-  it('registers at once when the page has loaded already, and a refusal only reaches the log', async () => {
+  it.each<[string, DocumentReadyState]>([
+    ['loaded already', 'complete'],
+    ['still loading', 'loading'],
+  ])('with no picture registers some seconds after the load (page %s)', (_, readyState) => {
+    vi.useFakeTimers();
+    const { win, register, load } = fakeWindow(readyState);
+    registerServiceWorker({ production: true, native: false }, win);
+    vi.advanceTimersByTime(registerAtLatestMs);
+    if (readyState === 'loading') {
+      expect(register).not.toHaveBeenCalled();
+      load();
+      vi.advanceTimersByTime(registerAtLatestMs);
+    }
+    expect(register).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
+  it('a refusal only reaches the log', async () => {
     const errors: unknown[] = [];
     logged = onErrorLogged((e) => errors.push(e));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { win, register } = fakeWindow(
+    const { win, register, playing } = fakeWindow(
       'complete',
       vi.fn().mockRejectedValue(new Error('refused')),
     );
-    expect(() => registerServiceWorker({ production: true, native: false }, win)).not.toThrow();
+    registerServiceWorker({ production: true, native: false }, win);
+    expect(playing).not.toThrow();
     expect(register).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveLength(1);

@@ -8,10 +8,15 @@ export interface ServiceWorkerEnv {
   native: boolean;
 }
 
+/** How long after the page's load the worker is registered at the latest, with no picture. */
+export const registerAtLatestMs = 15_000;
+
 /**
  * Registers the app's service worker, which precaches the app shell so the app starts offline.
- * Called after the first render and waiting for the page's load event, so that its precaching
- * never competes with the first start.
+ * The precache is half a megabyte: on a phone's link it would share the bandwidth with the
+ * stream's first segments, which load during the splash. So it waits for the live picture (the
+ * first `playing` of a video in the page), or, when none comes (offline, the stream down),
+ * until `registerAtLatestMs` after the page's load event.
  *
  * What a user sees on an update: the new worker installs in the background and takes over at
  * once (skipWaiting + clientsClaim), but the page already open keeps the code it started with —
@@ -27,10 +32,22 @@ export function registerServiceWorker(
   if (!env.production || env.native) return;
   // Missing outside secure contexts (plain http other than localhost) and in old browsers.
   if (!('serviceWorker' in win.navigator)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let registered = false;
   const register = () => {
+    if (registered) return;
+    registered = true;
+    clearTimeout(timer);
+    win.removeEventListener('playing', register, true);
+    win.removeEventListener('load', afterLoad);
     // Relative to the page, like every other asset of this build (base './').
     unwaited(win.navigator.serviceWorker.register('./sw.js', { scope: './' }));
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  const afterLoad = () => {
+    timer = setTimeout(register, registerAtLatestMs);
+  };
+  // Media events do not bubble: the window hears them on their way down.
+  win.addEventListener('playing', register, true);
+  if (win.document.readyState === 'complete') afterLoad();
+  else win.addEventListener('load', afterLoad, { once: true });
 }
