@@ -11,6 +11,7 @@
 //   --play-seconds=N      playback per steady-state run (60; quick 35)
 //   --lighthouse-runs=N   runs of each Lighthouse setting (3; quick 1)
 //   --only=startup,steady,lighthouse   the sections to run (all by default)
+//   --contenders=app,hlsjs  only these (all by default; a look, never written to RESULTS.md)
 //   --skip-build          measure the builds already under bench/results/
 //   --port=N              the loopback TLS port (4401)
 import { spawnSync } from 'node:child_process';
@@ -51,7 +52,7 @@ const settings = {
 };
 const sections = new Set(String(args.only ?? 'startup,steady,lighthouse').split(','));
 
-export const contenders = [
+const allContenders = [
   { name: 'app', label: 'app', path: '/', app: true },
   { name: 'hlsjs', label: 'bare hls.js', path: '/peers/hlsjs.html' },
   { name: 'native', label: 'native', path: '/peers/native.html' },
@@ -60,6 +61,8 @@ export const contenders = [
   { name: 'vidstack', label: 'Vidstack', path: '/peers/vidstack.html' },
   { name: 'mediachrome', label: 'Media Chrome', path: '/peers/mediachrome.html' },
 ];
+const chosen = args.contenders ? new Set(String(args.contenders).split(',')) : null;
+const contenders = chosen ? allContenders.filter((c) => chosen.has(c.name)) : allContenders;
 
 function run(command, commandArgs, options = {}) {
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', cwd: root, ...options });
@@ -207,5 +210,8 @@ info.minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const stamp = info.date.replace(/[:]/g, '-');
 writeFileSync(`${resultsDir}/raw-${stamp}.json`, JSON.stringify(raw, null, 2));
 const complete = ['startup', 'steady', 'lighthouse'].every((s) => sections.has(s));
-writeResults(raw, contenders, { write: complete && !quick, file: `${root}bench/RESULTS.md` });
+writeResults(raw, contenders, {
+  write: complete && !quick && !chosen,
+  file: `${root}bench/RESULTS.md`,
+});
 console.log(`bench: done in ${info.minutes} min; raw figures in bench/results/raw-${stamp}.json`);
