@@ -34,8 +34,12 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxMaxBufferLength: 60,
   liveSyncDurationCount: 3,
   startFragPrefetch: true,
-  // One rendition: nothing to measure before the first segment (and with more, the lowest
-  // starts soonest).
+  // The first picture comes from the lowest rendition (hls.js orders them by bit rate): its
+  // first segment is the smallest, the soonest there on a phone's link. Adaptive bit rate
+  // moves up from there once it has measured the link. Left to itself, with no measurement
+  // hls.js would start on the first rendition the playlist lists, often the highest.
+  startLevel: 0,
+  // Measuring the link with a segment of its own before the first would only delay it.
   testBandwidth: false,
   // The ESM build has no inline worker; without `workerPath` hls.js transmuxes on the main
   // thread, in the way of the controls and of the page.
