@@ -3,8 +3,20 @@ import type SnackbarComponent from '@mui/material/Snackbar';
 import { notices } from '../platform/notices';
 import { cachedLoader } from '../shared/cachedLoader';
 import { logError } from '../shared/errorLog';
+import { safeArea } from '../shared/safeArea';
 
 type Snackbar = typeof SnackbarComponent;
+
+/** The home tabs' bar is 56 high above the bottom inset; a notice keeps its usual gap above it. */
+const tabBarHeight = 56;
+const aboveTabBarSx = {
+  bottom: {
+    xs: `calc(${tabBarHeight + 8}px + ${safeArea.bottom})`,
+    sm: `calc(${tabBarHeight + 24}px + ${safeArea.bottom})`,
+  },
+  left: { xs: `calc(8px + ${safeArea.left})`, sm: '50%' },
+  right: { xs: `calc(8px + ${safeArea.right})`, sm: 'auto' },
+} as const;
 
 // Most launches show no notice at all: the snackbar's code waits for the first one.
 const loadSnackbar = cachedLoader(() => import('@mui/material/Snackbar').then((m) => m.default));
@@ -30,6 +42,7 @@ export function NoticeSnackbar() {
       open={message !== null}
       message={message ?? ''}
       autoHideDuration={3000}
+      sx={aboveTabBarSx}
       onClose={() => setMessage(null)}
     />
   );

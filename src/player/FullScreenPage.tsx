@@ -1,7 +1,12 @@
 import { PlayerBox } from './PlayerBox';
 import type { PlayerController } from './PlayerController';
+import { safeArea } from '../shared/safeArea';
 
-/** A black page centring a second view of the same player, with its own controls. */
+/**
+ * A black page centring a second view of the same player, with its own controls. The black
+ * reaches every edge; the picture and its controls stay inside the safe area (clear of a
+ * notch, rounded corners and edge-to-edge system bars).
+ */
 export function FullScreenPage({ controller }: { controller: PlayerController }) {
   return (
     <div
@@ -11,12 +16,27 @@ export function FullScreenPage({ controller }: { controller: PlayerController })
         inset: 0,
         background: '#000',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
+        boxSizing: 'border-box',
+        paddingTop: safeArea.top,
+        paddingRight: safeArea.right,
+        paddingBottom: safeArea.bottom,
+        paddingLeft: safeArea.left,
+        overflow: 'clip',
       }}
     >
-      <PlayerBox controller={controller} fitWindowHeight />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // The space the player fits into.
+          containerType: 'size',
+        }}
+      >
+        <PlayerBox controller={controller} />
+      </div>
     </div>
   );
 }

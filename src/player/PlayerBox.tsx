@@ -8,17 +8,12 @@ import { attachSurfaceHost, placeSurface } from './surfaceHosts';
 import './player.css';
 
 /**
- * One view of the player: a window-wide box at the player's aspect ratio with the placeholder,
- * the video (shown once the stream is initialised) and the controls overlay. In full screen
- * the box is also kept within the window's height.
+ * One view of the player: a box at the player's aspect ratio with the placeholder, the video
+ * (shown once the stream is initialised) and the controls overlay. It is as wide as the space
+ * it is given (its nearest size container) until its height would pass that space's, then
+ * narrower: never taller than the room it has, so its controls are always on screen.
  */
-export function PlayerBox({
-  controller,
-  fitWindowHeight = false,
-}: {
-  controller: PlayerController;
-  fitWindowHeight?: boolean;
-}) {
+export function PlayerBox({ controller }: { controller: PlayerController }) {
   const videoController = controller.videoController;
   // Only what the box itself draws: the media player changes its value twice a second while
   // playing, and the overlay follows those changes on its own.
@@ -47,15 +42,7 @@ export function PlayerBox({
       <div
         className="velmora-player"
         data-testid="player-box"
-        style={{
-          // Kept to the ratio when the height is capped too: a box wider than the picture
-          // would show the yellow placeholder beside it on the black full-screen page.
-          ...(fitWindowHeight && { width: `min(100vw, calc(100dvh * ${ratio}))` }),
-          height: fitWindowHeight
-            ? `min(calc(100vw / ${ratio}), 100dvh)`
-            : `calc(100vw / ${ratio})`,
-          ['--velmora-ratio' as string]: String(ratio),
-        }}
+        style={{ ['--velmora-ratio' as string]: String(ratio) }}
       >
         <div
           className="velmora-player-placeholder"

@@ -7,8 +7,8 @@ export const sloganFontFamily = '"Noto Sans Kannada", "Roboto", sans-serif';
 export interface SloganTextProps {
   readonly text: string;
   readonly color: string;
-  /** In CSS px. */
-  readonly fontSize: number;
+  /** In CSS px, or a CSS length (a size that scales with the screen). */
+  readonly fontSize: number | string;
 }
 
 /** A slogan: upper-cased, centred, semi-bold, every space of it kept. */

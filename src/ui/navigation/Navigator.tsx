@@ -113,6 +113,7 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
   );
 
   const depth = routes.filter((r) => r.leavingFor === undefined).length;
+  const top = routes.findLast((r) => r.leavingFor === undefined);
   return (
     <div className="velmora-navigator" data-depth={depth}>
       {routes.map((route, index) => (
@@ -120,6 +121,7 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
           key={route.key}
           route={route}
           first={index === 0}
+          covered={route !== top}
           handle={handleFor}
           depth={depth}
         />
@@ -131,11 +133,14 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
 function RouteView({
   route,
   first,
+  covered,
   handle,
   depth,
 }: {
   route: Route;
   first: boolean;
+  /** Under the top page (or leaving): kept, but out of reach of keyboard, pointer and readers. */
+  covered: boolean;
   handle: (key: number | null, depth: number) => NavigatorHandle;
   depth: number;
 }) {
@@ -147,6 +152,7 @@ function RouteView({
       <div
         className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
         data-leaving={route.leavingFor !== undefined || undefined}
+        inert={covered}
       >
         {content}
       </div>

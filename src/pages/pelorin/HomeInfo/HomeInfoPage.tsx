@@ -9,6 +9,7 @@ import { Navigator } from '../../../ui/navigation/Navigator';
 import { homeTabsTheme } from '../../../ui/theme';
 import { palette } from '../../../shared/palette';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
+import { safeArea } from '../../../shared/safeArea';
 
 interface TabsView {
   readonly selectedTab: number;
@@ -20,9 +21,21 @@ interface TabsView {
 // the state's changes through this context.
 const TabsContext = createContext<TabsView | null>(null);
 
+// Fixed layout: the two tabs share the bar's whole width equally, so a tap anywhere on the
+// bar lands on one of them.
 const tabSx = {
+  maxWidth: 'none',
   color: palette.grey,
   '&.Mui-selected': { color: palette.deepOrange },
+} as const;
+
+// The bar's yellow reaches the bottom edge and the sides; its tabs keep clear of the
+// navigation bar and a notch.
+const tabBarSx = {
+  backgroundColor: palette.brandYellow,
+  paddingBottom: safeArea.bottom,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
 } as const;
 
 function HomeTabsScaffold() {
@@ -41,7 +54,7 @@ function HomeTabsScaffold() {
       >
         {tabs.tabPages[tabs.selectedTab]}
       </div>
-      <Paper elevation={8} square>
+      <Paper elevation={8} square sx={tabBarSx}>
         <BottomNavigation
           showLabels
           value={tabs.selectedTab}

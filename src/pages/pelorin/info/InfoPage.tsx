@@ -11,6 +11,8 @@ import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SlideshowIcon from '@mui/icons-material/Slideshow';
 import { makerWebAddress } from '../../../settings';
 import { palette } from '../../../shared/palette';
+import { appBarSx, toolbarSx } from '../../../shared/appBarInsets';
+import { safeArea } from '../../../shared/safeArea';
 
 const about =
   'At Brellix Pvt Ltd. we are aware that innovation takes a mixture of technical excellence and ' +
@@ -28,14 +30,24 @@ export function InfoPage() {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: grey[50] }}
     >
-      <AppBar position="static" color="primary">
-        <Toolbar sx={{ minHeight: { xs: 56 } }}>
+      <AppBar position="static" color="primary" sx={appBarSx}>
+        <Toolbar sx={toolbarSx}>
           <Typography variant="h6" component="h1" sx={{ color: palette.deepOrangeAccent }}>
             Velmora
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', color: 'text.primary' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          color: 'text.primary',
+          // Clear of a notch in landscape.
+          pl: safeArea.left,
+          pr: safeArea.right,
+        }}
+      >
         <Box sx={{ position: 'relative', height: 300 }}>
           <Box
             component="img"

@@ -1,3 +1,4 @@
+import './intro4.css';
 import { Component } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../../ui/navigation/Navigator';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
@@ -7,6 +8,9 @@ import { playbackLink } from '../../../settings';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
+
+/** A length of the splash's column, scaled down with it where the window is too low for it. */
+const scaled = (px: number) => `calc(${px} * var(--velmora-splash-unit))`;
 
 /** How long the splash stands before the home tabs replace it. */
 export const splashMs = 2000;
@@ -47,7 +51,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     unwaited(platformServices().orientation.setPreferredOrientations(['portraitUp']));
     const brown = palette.brown;
     return (
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div className="velmora-splash">
         <div
           style={{
             position: 'absolute',
@@ -66,41 +70,16 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
             borderBottomRightRadius: 50,
           }}
         />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            padding: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ height: 80 }} />
-          <SloganText text="ಸುದ್ದಿಯಲ್ಲಿ" color={brown} fontSize={20} />
-          <SloganText text="ಮಾನವೀಯತೆ" color={brown} fontSize={50} />
-          <div
-            style={{
-              alignSelf: 'stretch',
-              height: 300,
-              display: 'flex',
-              justifyContent: 'center',
-              overflow: 'hidden',
-            }}
-          >
-            <img
-              src="assets/img/ic_launcher.png"
-              alt=""
-              width={512}
-              height={512}
-              style={{ display: 'block', height: 300, width: 'auto', flexShrink: 0 }}
-            />
+        <div className="velmora-splash-column" data-testid="splash-column">
+          <div style={{ height: scaled(80) }} />
+          <SloganText text="ಸುದ್ದಿಯಲ್ಲಿ" color={brown} fontSize={scaled(20)} />
+          <SloganText text="ಮಾನವೀಯತೆ" color={brown} fontSize={scaled(50)} />
+          <div className="velmora-splash-image">
+            <img src="assets/img/ic_launcher.png" alt="" width={512} height={512} />
           </div>
-          <div style={{ height: 20 }} />
-          <SloganText text="ಜವಾಬ್ದಾರಿಯ" color={brown} fontSize={20} />
-          <SloganText text="ಭರವಸೆ" color={brown} fontSize={50} />
+          <div style={{ height: scaled(20) }} />
+          <SloganText text="ಜವಾಬ್ದಾರಿಯ" color={brown} fontSize={scaled(20)} />
+          <SloganText text="ಭರವಸೆ" color={brown} fontSize={scaled(50)} />
         </div>
       </div>
     );

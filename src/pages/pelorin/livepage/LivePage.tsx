@@ -9,14 +9,12 @@ import { platformServices } from '../../../platform/services';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
+import { appBarSx, toolbarSx } from '../../../shared/appBarInsets';
 import { GlyphButton, facebookSquare, shareSquare, youtubeSquare } from './icons';
 import { launchURL, launchURL1, launchURL3 } from './links';
-import { createLivePlayer, type LivePlayer } from './livePlayer';
+import { createLivePlayer, livePlayerAspectRatio, type LivePlayer } from './livePlayer';
 
 export { launchURL, launchURL1, launchURL3, shareText } from './links';
-
-/** Where the column of slogans, logo and icons starts, over the lower part of the player. */
-const columnTop = 200;
 
 const onYoutube = () => unwaited(launchURL());
 const onFacebook = () => unwaited(launchURL1());
@@ -74,8 +72,8 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
           background: grey[50],
         }}
       >
-        <AppBar position="static" color="primary">
-          <Toolbar sx={{ minHeight: { xs: 56 } }}>
+        <AppBar position="static" color="primary" sx={appBarSx}>
+          <Toolbar sx={toolbarSx}>
             <Typography
               variant="h6"
               component="h1"
@@ -85,82 +83,64 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
             </Typography>
           </Toolbar>
         </AppBar>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div className="velmora-live-body" data-testid="live-body">
           <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: columnTop,
-              right: 0,
-              bottom: 0,
-              background: `linear-gradient(to bottom, ${palette.yellowAccent}, ${palette.amberAccent})`,
-            }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: columnTop,
-              right: 150,
-              bottom: 80,
-              background: palette.brandYellow,
-              borderBottomRightRadius: 50,
-            }}
-          />
-          <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
-            {player && <PlayerView controller={player.playerController} />}
-          </div>
-          <div
-            className="velmora-live-column"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: columnTop,
-              right: 0,
-              padding: 16,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
+            className="velmora-live-content"
+            style={{ ['--velmora-ratio' as string]: String(livePlayerAspectRatio) }}
           >
-            <div className="velmora-live-gap" style={{ height: 20 }} />
-            <SloganText text="ಸುದ್ದಿಯೊಂದಿಗೆ ಮಾಹಿತಿ" color={palette.deepOrange} fontSize={20} />
-            <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
-            <div className="velmora-live-gap" style={{ height: 5 }} />
-            <img
-              src="assets/img/logo.png"
-              alt="Velmora"
-              width={900}
-              height={300}
-              style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
+            <div
+              className="velmora-live-layer velmora-live-gradient"
+              style={{
+                background: `linear-gradient(to bottom, ${palette.yellowAccent}, ${palette.amberAccent})`,
+              }}
             />
-            <div className="velmora-live-gap" style={{ height: 20 }} />
-            <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
-            <div className="velmora-live-gap" style={{ height: 5 }} />
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <GlyphButton
-                icon={youtubeSquare}
-                color={palette.redAccent}
-                label="YOUTUBE"
-                size={50}
-                onTap={onYoutube}
+            <div
+              className="velmora-live-layer velmora-live-card"
+              style={{ background: palette.brandYellow }}
+            />
+            <div className="velmora-live-player">
+              {player && <PlayerView controller={player.playerController} />}
+            </div>
+            <div className="velmora-live-column" data-testid="live-column">
+              <div className="velmora-live-gap" style={{ height: 20 }} />
+              <SloganText text="ಸುದ್ದಿಯೊಂದಿಗೆ ಮಾಹಿತಿ" color={palette.deepOrange} fontSize={20} />
+              <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
+              <div className="velmora-live-gap" style={{ height: 5 }} />
+              <img
+                src="assets/img/logo.png"
+                alt="Velmora"
+                width={900}
+                height={300}
+                style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
               />
-              <Spacer />
-              <GlyphButton
-                icon={facebookSquare}
-                color={palette.blueAccent}
-                label="FACEBOOK"
-                size={50}
-                onTap={onFacebook}
-              />
-              <Spacer />
-              <GlyphButton
-                icon={shareSquare}
-                color={palette.black54}
-                label="SHARE"
-                size={50}
-                onTap={onShare}
-              />
+              <div className="velmora-live-gap" style={{ height: 20 }} />
+              <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
+              <div className="velmora-live-gap" style={{ height: 5 }} />
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <GlyphButton
+                  icon={youtubeSquare}
+                  color={palette.redAccent}
+                  label="YOUTUBE"
+                  size={50}
+                  onTap={onYoutube}
+                />
+                <Spacer />
+                <GlyphButton
+                  icon={facebookSquare}
+                  color={palette.blueAccent}
+                  label="FACEBOOK"
+                  size={50}
+                  onTap={onFacebook}
+                />
+                <Spacer />
+                <GlyphButton
+                  icon={shareSquare}
+                  color={palette.black54}
+                  label="SHARE"
+                  size={50}
+                  onTap={onShare}
+                />
+              </div>
             </div>
           </div>
         </div>

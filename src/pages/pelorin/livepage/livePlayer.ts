@@ -11,6 +11,9 @@ export interface LivePlayer {
   readonly playerController: PlayerController;
 }
 
+/** The live player's picture: 16:9, which the live screen's layout is drawn around. */
+export const livePlayerAspectRatio = 16 / 9;
+
 /**
  * Makes the media player for the channel and the player controller with the app's settings.
  * The media player opens on the stream the splash warmed up if one is waiting, else on a new
@@ -26,7 +29,7 @@ export function createLivePlayer(link: string = playbackLink): LivePlayer {
   });
   const playerController = new PlayerController({
     videoController,
-    aspectRatio: 16 / 9,
+    aspectRatio: livePlayerAspectRatio,
     autoPlay: true,
     looping: true,
     progressColors: {
