@@ -35,7 +35,7 @@ export function FullScreenPage({ controller }: { controller: PlayerController })
           containerType: 'size',
         }}
       >
-        <PlayerBox controller={controller} />
+        <PlayerBox controller={controller} autoFocus />
       </div>
     </div>
   );

@@ -13,7 +13,11 @@ let loaded: Overlay | null = null;
  * The controls overlay from its own chunk: nothing until that is there (the placeholder
  * shows through), then the overlay itself. A view made after a failed load tries again.
  */
-export function LazyControlsOverlay(props: { controller: PlayerController; android: boolean }) {
+export function LazyControlsOverlay(props: {
+  controller: PlayerController;
+  android: boolean;
+  autoFocus?: boolean;
+}) {
   const [Overlay, setOverlay] = useState<Overlay | null>(() => loaded);
   useEffect(() => {
     if (Overlay) return;

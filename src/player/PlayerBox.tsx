@@ -13,7 +13,14 @@ import './player.css';
  * it is given (its nearest size container) until its height would pass that space's, then
  * narrower: never taller than the room it has, so its controls are always on screen.
  */
-export function PlayerBox({ controller }: { controller: PlayerController }) {
+export function PlayerBox({
+  controller,
+  autoFocus = false,
+}: {
+  controller: PlayerController;
+  /** The controls take the keyboard focus when they are drawn (the full-screen page's). */
+  autoFocus?: boolean;
+}) {
   const videoController = controller.videoController;
   // Only what the box itself draws: the media player changes its value twice a second while
   // playing, and the overlay follows those changes on its own.
@@ -69,6 +76,7 @@ export function PlayerBox({ controller }: { controller: PlayerController }) {
             <LazyControlsOverlay
               controller={controller}
               android={platformServices().platform.isAndroid}
+              autoFocus={autoFocus}
             />
           </div>
         )}

@@ -56,14 +56,19 @@ describe('full-screen mode', () => {
     },
   );
 
-  it.each(['button', 'back'] as const)(
-    'leaving by the %s runs the same exit steps',
+  it.each(['button', 'back', 'system'] as const)(
+    'leaving by the %s runs the same exit steps, once',
     async (how) => {
       const { services, controller, nav } = setUp('android');
       controller.toggleFullScreen();
       services.calls.length = 0;
       if (how === 'button') controller.toggleFullScreen();
-      else services.back();
+      else if (how === 'back') services.back();
+      else services.restoreBarsBySystem();
+      await settle();
+      // Whatever comes after the page is gone finds nothing left to close.
+      services.restoreBarsBySystem();
+      services.back();
       await settle();
       expect(nav.open).toBe(false);
       expect(controller.fullScreenWanted).toBe(false);

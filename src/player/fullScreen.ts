@@ -17,6 +17,7 @@ export function followFullScreen(
 ): () => void {
   let pageShown = false;
   let backEntry: Subscription | null = null;
+  let barsBack: Subscription | null = null;
   let attached = true;
 
   const enter = async () => {
@@ -31,11 +32,19 @@ export function followFullScreen(
       backEntry = null;
       if (pageShown) navigator.pop();
     });
+    // The browser leaving full screen by itself (Esc, its back gesture, its own UI) closes
+    // the page as the button does: a black page without full screen would be a dead end.
+    barsBack =
+      services.systemBars.onRestoredBySystem?.(() => {
+        if (pageShown) navigator.pop();
+      }) ?? null;
     await openPage();
     await leave();
   };
 
   const leave = async () => {
+    barsBack?.dispose();
+    barsBack = null;
     backEntry?.dispose();
     backEntry = null;
     pageShown = false;

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ErrorIcon from '@mui/icons-material/Error';
 import Fullscreen from '@mui/icons-material/Fullscreen';
@@ -11,17 +10,16 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { memo } from 'react';
 import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
-import type { ControlsHost, ControlsState } from './controlsState';
+import { isLoading, type ControlsHost, type ControlsState } from './controlsState';
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
+import { LoadingSpinner } from './LoadingSpinner';
+import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
 
 const fade = 'opacity 300ms linear';
-// MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
-const spinnerSize = 36;
-const spinnerThickness = (4 * 44) / spinnerSize;
 
 const rootSx = {
   position: 'absolute',
@@ -29,6 +27,7 @@ const rootSx = {
   overflow: 'hidden',
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
+  ...overlayFocusRingSx,
 } as const;
 
 const centredSx = {
@@ -69,18 +68,20 @@ const AndroidProgress = memo(function AndroidProgress({
 });
 
 /** The Android look of the player controls: spinner, centre play disc and a white bottom bar. */
-export function AndroidControls({ controller }: { controller: ControlsHost }) {
+export function AndroidControls({
+  controller,
+  autoFocus = false,
+}: {
+  controller: ControlsHost;
+  autoFocus?: boolean;
+}) {
   const state = useControlsMachine(controller);
+  const input = useOverlayInput(state, controller.settings, autoFocus);
   // Each a primitive: this component re-renders when one of them changes, not on every tick.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
   const hidden = useControlsSelector(state, (s) => s.controlsHidden);
   const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
-  const loading = useControlsSelector(
-    state,
-    (s) =>
-      (!(s.value?.playing ?? false) && s.value?.durationMs == null) ||
-      (s.value?.buffering ?? false),
-  );
+  const loading = useControlsSelector(state, isLoading);
   const centreShown = useControlsSelector(
     state,
     (s) => s.value !== null && !s.value.playing && !s.dragging,
@@ -101,7 +102,12 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
   }
 
   return (
-    <Box data-testid="controls-android" sx={rootSx} onClick={() => state.showAndRestart()}>
+    <Box
+      data-testid="controls-android"
+      sx={rootSx}
+      {...input}
+      onClick={() => state.showAndRestart()}
+    >
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
       <Box
         data-testid="touch-barrier"
@@ -115,14 +121,7 @@ export function AndroidControls({ controller }: { controller: ControlsHost }) {
       >
         <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           {loading ? (
-            <Box sx={centredSx}>
-              <CircularProgress
-                aria-label="Loading"
-                data-testid="spinner"
-                size={spinnerSize}
-                thickness={spinnerThickness}
-              />
-            </Box>
+            <LoadingSpinner look="android" />
           ) : (
             <Box
               data-testid="hit-area"

@@ -9,14 +9,17 @@ import { PanelControls } from './PanelControls';
 export function ControlsOverlay({
   controller,
   android,
+  autoFocus = false,
 }: {
   controller: PlayerController;
   android: boolean;
+  /** Take the keyboard focus when drawn (the full-screen page's overlay). */
+  autoFocus?: boolean;
 }) {
   if (!controller.settings.showControls) return null;
   return android ? (
-    <AndroidControls controller={controller} />
+    <AndroidControls controller={controller} autoFocus={autoFocus} />
   ) : (
-    <PanelControls controller={controller} />
+    <PanelControls controller={controller} autoFocus={autoFocus} />
   );
 }

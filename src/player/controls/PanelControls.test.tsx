@@ -45,11 +45,10 @@ const reveal = () =>
   });
 
 describe('PanelControls', () => {
-  it('before the stream is ready reads 00:00 and -00:00, with no spinner', () => {
+  it('before the stream is ready reads 00:00 and -00:00', () => {
     renderControls();
     expect(screen.getByTestId('position-text')).toHaveTextContent(/^00:00$/);
     expect(screen.getByTestId('remaining-text')).toHaveTextContent(/^-00:00$/);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it.each<[string, MediaValue | null, string]>([

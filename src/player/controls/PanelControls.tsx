@@ -5,9 +5,11 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
-import type { ControlsHost, ControlsState } from './controlsState';
+import { isLoading, type ControlsHost, type ControlsState } from './controlsState';
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
+import { LoadingSpinner } from './LoadingSpinner';
+import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
 import { progressPartStyle } from './progressPart';
@@ -39,6 +41,7 @@ const rootSx = {
   overflow: 'hidden',
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
+  ...overlayFocusRingSx,
 } as const;
 
 /** "-" and the time left; a position past the duration (a live window) reads as nothing left. */
@@ -108,8 +111,15 @@ const PanelProgress = memo(function PanelProgress({
 });
 
 /** The player controls of every platform but Android: dark blurred panels at top and bottom. */
-export function PanelControls({ controller }: { controller: ControlsHost }) {
+export function PanelControls({
+  controller,
+  autoFocus = false,
+}: {
+  controller: ControlsHost;
+  autoFocus?: boolean;
+}) {
   const state = useControlsMachine(controller);
+  const input = useOverlayInput(state, controller.settings, autoFocus);
   const landscape = useLandscape();
   // Each a primitive: this component re-renders when one of them changes, not on every tick.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
@@ -117,6 +127,8 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
   const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
   const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
   const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
+  // Not in the look as first drawn: without it a stream that opens or stalls shows nothing.
+  const loading = useControlsSelector(state, isLoading);
   const { settings } = controller;
 
   if (failed) {
@@ -145,7 +157,8 @@ export function PanelControls({ controller }: { controller: ControlsHost }) {
   );
 
   return (
-    <Box data-testid="controls-panel" sx={rootSx} onClick={() => state.showAndRestart()}>
+    <Box data-testid="controls-panel" sx={rootSx} {...input} onClick={() => state.showAndRestart()}>
+      {loading && <LoadingSpinner look="panel" />}
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
       <Box
         data-testid="touch-barrier"

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
-import { keySeekMs, type ControlsState } from './controlsState';
+import { keySeekMs, pageSeekMs, type ControlsState } from './controlsState';
 
 /** What a seek bar paints, as fractions of its width. */
 export interface SeekPaint {
@@ -36,6 +36,28 @@ export function seekPaint(value: MediaValue | null): SeekPaint | null {
 /** A percentage for inline styles, which change too often for generated classes. */
 export const percent = (fraction: number): string => `${fraction * 100}%`;
 
+/** The slider's keys: arrows 5 s, PageUp and PageDown 30 s, Home and End the two ends. */
+function sliderKey(state: ControlsState, key: string): (() => void) | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return () => state.keySeek(keySeekMs);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return () => state.keySeek(-keySeekMs);
+    case 'PageUp':
+      return () => state.keySeek(pageSeekMs);
+    case 'PageDown':
+      return () => state.keySeek(-pageSeekMs);
+    case 'Home':
+      return () => state.seekToEdge('start');
+    case 'End':
+      return () => state.seekToEdge('end');
+    default:
+      return null;
+  }
+}
+
 // Movement past this many px with the pointer down turns a touch into a drag.
 const touchSlopPx = 8;
 const mouseSlopPx = 3;
@@ -48,7 +70,7 @@ interface Gesture {
 
 /**
  * The touch surface of a seek bar: a slider that seeks on touch down, drags with the pointer
- * and moves 5 s with the arrow keys. Its children paint the bar.
+ * and moves with the keys (arrows, PageUp, PageDown, Home, End). Its children paint the bar.
  */
 export function SeekSurface({
   state,
@@ -100,17 +122,12 @@ export function SeekSurface({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const delta =
-      e.key === 'ArrowRight' || e.key === 'ArrowUp'
-        ? keySeekMs
-        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
-          ? -keySeekMs
-          : 0;
-    if (delta === 0) return;
+    const action = sliderKey(state, e.key);
+    if (!action) return;
     e.preventDefault();
     e.stopPropagation();
-    if (hidden()) state.showAndRestart();
-    else state.keySeek(delta);
+    // The controls are up by now: a key on a faded bar acts, it does not only reveal.
+    action();
   };
 
   const positionMs = value?.positionMs ?? 0;

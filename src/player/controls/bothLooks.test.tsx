@@ -252,4 +252,132 @@ describe.each(looks)('the $name look', (look) => {
       });
     });
   });
+
+  it('shows the busy spinner until the stream is ready and while it buffers, bar shown or not', () => {
+    const { videoController } = renderControls();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    act(() => videoController.report({ ...ready, playing: true }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    advance(3000);
+    expect(bar()).toHaveAttribute('data-hidden', 'true');
+    act(() => videoController.report({ buffering: true }));
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+  });
+
+  describe('with a keyboard and a mouse', () => {
+    const playing = {
+      durationMs: 60000,
+      positionMs: 30000,
+      playing: true,
+    } satisfies Partial<MediaValue>;
+
+    function renderLook(value: Partial<MediaValue>) {
+      const { host, videoController } = renderControls(value);
+      return { host, videoController, root: screen.getByTestId(look.testId), bar: bar() };
+    }
+
+    const fadeOut = () =>
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+
+    it.each<[string, string, string[] | 'full screen']>([
+      ['Space', ' ', ['pause']],
+      ['k', 'k', ['pause']],
+      ['K', 'K', ['pause']],
+      ['m', 'm', ['setVolume 0']],
+      ['f', 'f', 'full screen'],
+      ['ArrowLeft', 'ArrowLeft', ['seekTo 25000']],
+      ['ArrowRight', 'ArrowRight', ['seekTo 35000']],
+      ['Home', 'Home', ['seekTo 0']],
+      ['End', 'End', ['seekTo 60000']],
+    ])('%s on the player acts and shows the controls', (_key, key, expected) => {
+      const { host, videoController, root, bar } = renderLook(playing);
+      fadeOut();
+      expect(bar).toHaveAttribute('data-hidden', 'true');
+      const event = fireEvent.keyDown(root, { key });
+      // Handled: the page does not scroll on Space or the arrows.
+      expect(event).toBe(false);
+      if (expected === 'full screen') {
+        expect(host.fullScreenWanted).toBe(true);
+      } else {
+        expect(videoController.calls).toEqual(expected);
+        expect(bar).toHaveAttribute('data-hidden', 'false');
+      }
+    });
+
+    it('leaves keys with a modifier and unknown keys to the browser', () => {
+      const { videoController, root } = renderLook(playing);
+      expect(fireEvent.keyDown(root, { key: 'f', ctrlKey: true })).toBe(true);
+      expect(fireEvent.keyDown(root, { key: 'x' })).toBe(true);
+      expect(videoController.calls).toEqual([]);
+    });
+
+    it('Enter on a focused faded button acts once, at once', () => {
+      const { videoController, bar } = renderLook(playing);
+      fadeOut();
+      const pause = screen.getByRole('button', { name: 'Pause' });
+      // What the browser does for Enter on a button: the key, then a click on it.
+      fireEvent.keyDown(pause, { key: 'Enter' });
+      fireEvent.click(pause);
+      expect(videoController.calls).toEqual(['pause']);
+      expect(bar).toHaveAttribute('data-hidden', 'false');
+    });
+
+    it('Space on a focused button is the button’s alone, not also the play/pause shortcut', () => {
+      const { videoController } = renderLook(playing);
+      const mute = screen.getByRole('button', { name: 'Mute' });
+      fireEvent.keyDown(mute, { key: ' ' });
+      fireEvent.click(mute);
+      expect(videoController.calls).toEqual(['setVolume 0']);
+    });
+
+    it.each([
+      ['PageUp', 'seekTo 60000'],
+      ['PageDown', 'seekTo 0'],
+      ['Home', 'seekTo 0'],
+      ['End', 'seekTo 60000'],
+    ])('%s on the seek bar seeks (%s), once', (key, call) => {
+      const { videoController } = renderLook(playing);
+      fadeOut();
+      fireEvent.keyDown(screen.getByRole('slider'), { key });
+      expect(videoController.calls).toEqual([call]);
+    });
+
+    it('a mouse moving over the player shows the controls and restarts the hide timer', () => {
+      const { bar, root } = renderLook(playing);
+      fadeOut();
+      fireEvent.pointerMove(root, { pointerType: 'touch', clientX: 10, clientY: 10 });
+      expect(bar).toHaveAttribute('data-hidden', 'true');
+      fireEvent.pointerMove(root, { pointerType: 'mouse', clientX: 10, clientY: 10 });
+      expect(bar).toHaveAttribute('data-hidden', 'false');
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      fireEvent.pointerMove(root, { pointerType: 'mouse', clientX: 20, clientY: 10 });
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
+      expect(bar).toHaveAttribute('data-hidden', 'false');
+      // A move repeated where the mouse stands still is no interaction.
+      fireEvent.pointerMove(root, { pointerType: 'mouse', clientX: 20, clientY: 10 });
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(bar).toHaveAttribute('data-hidden', 'true');
+    });
+
+    it('a double click on the picture toggles full screen with a mouse, not with a finger', () => {
+      const { host, root } = renderLook(playing);
+      fireEvent.pointerDown(root, { pointerType: 'touch' });
+      fireEvent.doubleClick(root);
+      expect(host.fullScreenWanted).toBe(false);
+      fireEvent.pointerDown(root, { pointerType: 'mouse' });
+      fireEvent.doubleClick(root);
+      expect(host.fullScreenWanted).toBe(true);
+      // Not on a control: a quick double press of a button is two presses.
+      fireEvent.doubleClick(screen.getByRole('slider'));
+      expect(host.fullScreenWanted).toBe(true);
+    });
+  });
 });

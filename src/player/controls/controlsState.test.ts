@@ -143,6 +143,33 @@ describe('ControlsState timers and actions', () => {
       calls: ['pause', 'play'],
     },
     {
+      name: 'keyboard focus shows the controls at once and keeps them while it stays',
+      value: playing,
+      events: [
+        [100, (s) => s.holdForKeyboard()],
+        [1000, (s) => s.mute()],
+      ],
+      hidden: { 100: false, 3000: false, 4000: false, 60000: false },
+    },
+    {
+      name: 'keyboard focus leaving lets them fade 3 s later while playing',
+      value: playing,
+      events: [
+        [1000, (s) => s.holdForKeyboard()],
+        [10000, (s) => s.releaseKeyboard()],
+      ],
+      hidden: { 9999: false, 12999: false, 13000: true },
+    },
+    {
+      name: 'keyboard focus leaving while paused leaves them up',
+      value: ready,
+      events: [
+        [1000, (s) => s.holdForKeyboard()],
+        [2000, (s) => s.releaseKeyboard()],
+      ],
+      hidden: { 60000: false },
+    },
+    {
       name: 'a drag while paused does not play at its end',
       value: ready,
       events: [
@@ -309,6 +336,26 @@ describe('ControlsState seeking', () => {
     s.keySeek(5000);
     s.keySeek(-5000);
     expect(calls).toEqual(['seekTo 60000', 'seekTo 55000']);
+  });
+
+  it('Home and End go to the two ends of what can be played, and show the controls', () => {
+    const { s, calls } = runTimeline({
+      value: { durationMs: 60000, positionMs: 30000 },
+      hidden: {},
+    });
+    s.seekToEdge('end');
+    s.seekToEdge('start');
+    s.keySeek(-30000);
+    expect(calls).toEqual(['seekTo 60000', 'seekTo 0', 'seekTo 0']);
+    expect(s.getSnapshot().controlsHidden).toBe(false);
+  });
+
+  it('keys seek nothing before there is a duration, but still show the controls', () => {
+    const { s, calls } = runTimeline({ hidden: {} });
+    s.seekToEdge('end');
+    s.keySeek(5000);
+    expect(calls).toEqual([]);
+    expect(s.getSnapshot().controlsHidden).toBe(false);
   });
 });
 

@@ -12,8 +12,10 @@ export const revealDelayMs = 200;
 export const reshowDelayMs = 300;
 /** How far the other look's skip buttons jump. */
 export const skipMs = 15000;
-/** How far an arrow key on the seek bar moves. */
+/** How far an arrow key on the seek bar or the player moves. */
 export const keySeekMs = 5000;
+/** How far PageUp and PageDown on the seek bar move. */
+export const pageSeekMs = 30000;
 
 /** What the overlay needs of the media player controller. */
 export type ControlsMedia = Pick<
@@ -51,6 +53,13 @@ export interface ControlsSnapshot {
   readonly fullScreenWanted: boolean;
 }
 
+/** The busy spinner's rule: not playing and not yet initialised, or buffering. */
+export function isLoading(s: ControlsSnapshot): boolean {
+  return (
+    (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false)
+  );
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
@@ -66,6 +75,8 @@ export class ControlsState extends Listenable {
   private fullScreen = false;
   private rememberedVolume: number | null = null;
   private wasPlayingAtDragStart = false;
+  /** Keyboard focus is in the controls: they stay up until it leaves. */
+  private keyboardHeld = false;
   private hideTimer: Timer | null = null;
   private revealTimer: Timer | null = null;
   private reshowTimer: Timer | null = null;
@@ -210,20 +221,33 @@ export class ControlsState extends Listenable {
     unwaited(videoController.seekTo(duration * (x / width)));
   }
 
-  /** Seek bar arrow keys: shows the controls and moves by `deltaMs` when there is a duration. */
+  /** Arrow and page keys: shows the controls and moves by `deltaMs` within what can be played. */
   keySeek(deltaMs: number): void {
-    const videoController = this.videoController;
-    const latest = this.latest;
-    if (!videoController || !latest) return;
-    this.batch(() => {
-      this.restartAndShow();
-      const duration = latest.durationMs;
-      if (duration !== null) {
-        unwaited(
-          videoController.seekTo(Math.min(Math.max(latest.positionMs + deltaMs, 0), duration)),
-        );
-      }
-    });
+    this.keySeekWith((_range, positionMs) => positionMs + deltaMs);
+  }
+
+  /** Home and End: shows the controls and goes to the start or the end of what can be played. */
+  seekToEdge(edge: 'start' | 'end'): void {
+    this.keySeekWith((range) => (edge === 'start' ? range.startMs : range.endMs));
+  }
+
+  /**
+   * Keyboard focus came into the controls, or a key was pressed on one of them: show them at
+   * once (so that the key acts, it does not only reveal) and keep them up while focus stays.
+   */
+  holdForKeyboard(): void {
+    if (!this.videoController) return;
+    this.keyboardHeld = true;
+    this.cancelHideTimer();
+    this.hidden = false;
+    this.publish();
+  }
+
+  /** Keyboard focus left the controls: while playing they fade 3 s later, as after a tap. */
+  releaseKeyboard(): void {
+    if (!this.keyboardHeld) return;
+    this.keyboardHeld = false;
+    if (this.videoController && this.latest?.playing) this.startHideTimer();
   }
 
   /** Seek bar drag start: pause while dragging and keep the controls up. Ignored without a duration. */
@@ -283,6 +307,27 @@ export class ControlsState extends Listenable {
     await videoController.play();
   }
 
+  /** What the seek bar spans: the keys move within it. Null until there is a duration. */
+  private playableRange(): { startMs: number; endMs: number } | null {
+    const duration = this.latest?.durationMs ?? null;
+    return duration === null ? null : { startMs: 0, endMs: duration };
+  }
+
+  private keySeekWith(
+    target: (range: { startMs: number; endMs: number }, positionMs: number) => number,
+  ): void {
+    const videoController = this.videoController;
+    const latest = this.latest;
+    if (!videoController || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      const range = this.playableRange();
+      if (range === null) return;
+      const to = target(range, latest.positionMs);
+      unwaited(videoController.seekTo(Math.min(Math.max(to, range.startMs), range.endMs)));
+    });
+  }
+
   private restartAndShow(): void {
     this.startHideTimer();
     this.hidden = false;
@@ -292,6 +337,7 @@ export class ControlsState extends Listenable {
     // Starting the hide timer replaces any pending one: an older timer left running would hide
     // the bar sooner than 3 s after the last touch, and could fire after the overlay was gone.
     this.cancelHideTimer();
+    if (this.keyboardHeld) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       this.hidden = true;
@@ -314,6 +360,7 @@ export class ControlsState extends Listenable {
     this.host?.removeListener(this.onHost);
     this.videoController = null;
     this.host = null;
+    this.keyboardHeld = false;
     this.cancelHideTimer();
     this.clearReshowTimer();
     if (this.revealTimer !== null) clearTimeout(this.revealTimer);

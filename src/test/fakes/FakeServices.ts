@@ -22,6 +22,7 @@ export class FakeServices implements PlatformServices {
   keptOn = false;
   keepAwakeQueryFails = false;
   private readonly backHandlers: Array<() => void> = [];
+  private readonly barsListeners = new Set<() => void>();
 
   constructor(platform: 'android' | 'ios' | 'web' = 'android') {
     this.platform = { name: platform, isAndroid: platform === 'android' };
@@ -40,6 +41,10 @@ export class FakeServices implements PlatformServices {
       this.systemBarCalls.push([...bars]);
       this.calls.push(`systemBars ${bars.join(',')}`);
       return Promise.resolve();
+    },
+    onRestoredBySystem: (listener) => {
+      this.barsListeners.add(listener);
+      return { dispose: () => this.barsListeners.delete(listener) };
     },
   };
 
@@ -93,5 +98,10 @@ export class FakeServices implements PlatformServices {
   /** Simulates the system's back action. */
   back(): void {
     this.backHandlers.pop()?.();
+  }
+
+  /** Simulates the system giving the bars back by itself (a browser leaving full screen). */
+  restoreBarsBySystem(): void {
+    for (const listener of [...this.barsListeners]) listener();
   }
 }

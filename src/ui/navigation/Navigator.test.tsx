@@ -64,6 +64,23 @@ describe('Navigator', () => {
     expect(screen.getByText('first 1')).toBeInTheDocument();
   });
 
+  it('puts a covered page out of reach, and gives it back its focus when it is on top again', async () => {
+    render(<Navigator initial={() => <First />} />);
+    const opener = screen.getByText('open');
+    const route = (el: HTMLElement) => el.closest('.velmora-route')!;
+    opener.focus();
+    fireEvent.click(opener);
+    expect(route(opener)).toHaveAttribute('inert');
+    const close = screen.getByText('close');
+    expect(route(close)).not.toHaveAttribute('inert');
+    // The page on top takes the focus; it goes with the page.
+    close.focus();
+    fireEvent.click(close);
+    await act(() => Promise.resolve());
+    expect(route(opener)).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('never pops the first page', () => {
     function Lone() {
       const nav = useNavigator();

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -147,9 +148,27 @@ function RouteView({
   const value = useMemo(() => handle(route.key, depth), [handle, route.key, depth]);
   // Build once per route: a page is made when it is opened, not on every navigation.
   const [content] = useState(route.build);
+  const ref = useRef<HTMLDivElement>(null);
+  const focusWhenCovered = useRef<HTMLElement | null>(null);
+  // A page that comes back to the top gets back the focus it had when it was covered (a
+  // keyboard user returns to the control that opened the page on top, not to the document).
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (covered) {
+      focusWhenCovered.current =
+        active instanceof HTMLElement && ref.current?.contains(active) ? active : null;
+      return;
+    }
+    const previous = focusWhenCovered.current;
+    focusWhenCovered.current = null;
+    if (previous?.isConnected && (active === null || active === document.body)) {
+      previous.focus({ preventScroll: true });
+    }
+  }, [covered]);
   return (
     <NavigatorContext.Provider value={value}>
       <div
+        ref={ref}
         className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
         data-leaving={route.leavingFor !== undefined || undefined}
         inert={covered}

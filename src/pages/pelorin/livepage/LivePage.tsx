@@ -12,7 +12,8 @@ import { SloganText } from '../../../ui/SloganText';
 import { appBarSx, toolbarSx } from '../../../shared/appBarInsets';
 import { GlyphButton, facebookSquare, shareSquare, youtubeSquare } from './icons';
 import { launchURL, launchURL1, launchURL3 } from './links';
-import { createLivePlayer, livePlayerAspectRatio, type LivePlayer } from './livePlayer';
+import { livePlayerAspectRatio } from './aspectRatio';
+import { createLivePlayer, type LivePlayer } from './livePlayer';
 
 export { launchURL, launchURL1, launchURL3, shareText } from './links';
 

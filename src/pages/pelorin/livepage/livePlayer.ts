@@ -4,15 +4,13 @@ import { playbackLink } from '../../../settings';
 import { PlayerController } from '../../../player/PlayerController';
 import { VideoPlayerController } from '../../../player/media/VideoPlayerController';
 import { adoptingMaker } from '../../../player/media/warmUp';
+import { livePlayerAspectRatio } from './aspectRatio';
 
 /** The live screen's two controllers. */
 export interface LivePlayer {
   readonly videoController: VideoPlayerController;
   readonly playerController: PlayerController;
 }
-
-/** The live player's picture: 16:9, which the live screen's layout is drawn around. */
-export const livePlayerAspectRatio = 16 / 9;
 
 /**
  * Makes the media player for the channel and the player controller with the app's settings.

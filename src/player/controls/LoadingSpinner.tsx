@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+// MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
+const spinnerSize = 36;
+const spinnerThickness = (4 * 44) / spinnerSize;
+
+/**
+ * The two looks' colours. The stroke sits on a dark translucent disc, so it stands out from
+ * the brand-yellow placeholder (which a yellow or white stroke alone would not) as well as
+ * from any picture and from the black full-screen page.
+ */
+const looks = {
+  android: { stroke: '#FFFFFF', disc: 'rgba(0, 0, 0, 0.45)' },
+  panel: { stroke: '#C8C8C8', disc: 'rgba(41, 41, 41, 0.698)' },
+} as const;
+
+/**
+ * The busy spinner while the stream is not ready or is buffering: an indeterminate circle,
+ * centred, not faded with the controls and taking no touch.
+ */
+export function LoadingSpinner({ look }: { look: keyof typeof looks }) {
+  const { stroke, disc } = looks[look];
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          p: '8px',
+          borderRadius: '50%',
+          bgcolor: disc,
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        <CircularProgress
+          aria-label="Loading"
+          data-testid="spinner"
+          size={spinnerSize}
+          thickness={spinnerThickness}
+          sx={{ color: stroke, display: 'block' }}
+        />
+      </Box>
+    </Box>
+  );
+}
