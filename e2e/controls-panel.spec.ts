@@ -162,8 +162,6 @@ test.describe('panel controls on a desktop browser', () => {
     page,
     stream: _stream,
   }) => {
-    // A 16:9 player as wide as a landscape window is taller than the space under the app bar,
-    // so its bottom bar is cut off inline; full screen fits the player to the window.
     await skipsMoveThePosition(page, async () => {
       await expect(page.getByTestId('controls-panel')).toBeVisible();
       await expect(page.getByTestId('controls-android')).toHaveCount(0);

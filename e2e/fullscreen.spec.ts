@@ -131,8 +131,8 @@ test.describe('full screen in a landscape window', () => {
   }) => {
     await openLive(page);
     await expectPlaying(page);
-    // The inline bar lies below the window's edge here: the button is pressed from the page.
-    await page.getByRole('button', { name: 'Enter full screen' }).dispatchEvent('click');
+    await revealControls(page);
+    await page.getByRole('button', { name: 'Enter full screen' }).tap();
     const fullScreen = page.getByTestId('full-screen-page');
     const box = fullScreen.getByTestId('player-box');
     await expect

@@ -17,19 +17,26 @@ test.describe('live player', () => {
     await expectPlaying(page);
   });
 
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 915, height: 412 },
+  // The body under the 56 high app bar and above the 56 high tab bar.
+  for (const { size, expected } of [
+    // Window-wide, 9/16 of that high.
+    { size: { width: 412, height: 915 }, expected: { x: 0, width: 412, height: (412 * 9) / 16 } },
+    // Sideways, window-wide would pass the body's 300: as high as the body, 16:9, centred.
+    {
+      size: { width: 915, height: 412 },
+      expected: { x: (915 - (300 * 16) / 9) / 2, width: (300 * 16) / 9, height: 300 },
+    },
   ]) {
-    test(`is exactly window-wide and 9/16 of that high at ${size.width}x${size.height}`, async ({
+    test(`is 16:9 and fits the body at ${size.width}x${size.height}`, async ({
       page,
       stream: _stream,
     }) => {
       await page.setViewportSize(size);
       await openLive(page);
       const box = await page.getByTestId('player-box').first().boundingBox();
-      expect(box?.width).toBeCloseTo(size.width, 0);
-      expect(box?.height).toBeCloseTo((size.width * 9) / 16, 0);
+      expect(box?.x).toBeCloseTo(expected.x, 0);
+      expect(box?.width).toBeCloseTo(expected.width, 0);
+      expect(box?.height).toBeCloseTo(expected.height, 0);
     });
   }
 
