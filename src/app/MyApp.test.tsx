@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 
 vi.mock('../pages/pelorin/livepage/livePlayer', () => import('../test/fakes/FakeLivePlayer'));
 vi.mock('../player/PlayerView', () => import('../test/fakes/FakePlayerView'));
+vi.mock('../player/warmUpPlayer', () => import('../test/fakes/FakeLivePlayer'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 const tab = (name: string) => screen.getByRole('button', { name });
-const released = (i: number) => [madePlayers[i].videoDisposals, madePlayers[i].playerDisposals];
+const disposals = (i: number) => [madePlayers[i].videoDisposals, madePlayers[i].playerDisposals];
 
 describe('HomeInfoPage', () => {
   it('opens on LIVE, with the tab bar inside its own navigator', () => {
@@ -30,17 +30,17 @@ describe('HomeInfoPage', () => {
     expect(madePlayers).toHaveLength(1);
   });
 
-  it('leaving LIVE releases the player; coming back makes a new one', () => {
+  it('leaving LIVE disposes of the player; coming back makes a new one', () => {
     render(<HomeInfoPage />, { wrapper: AppPages });
     fireEvent.click(tab('Powered by'));
     expect(screen.queryByTestId('player-view')).toBeNull();
     expect(screen.getByText('Low latency')).toBeInTheDocument();
-    expect(released(0)).toEqual([1, 1]);
+    expect(disposals(0)).toEqual([1, 1]);
 
     fireEvent.click(tab('LIVE'));
     expect(madePlayers).toHaveLength(2);
     expect(screen.getByTestId('player-view').dataset.player).toBe('2');
-    expect(released(1)).toEqual([0, 0]);
+    expect(disposals(1)).toEqual([0, 0]);
   });
 
   it('a tap on the selected tab changes nothing', () => {
@@ -50,7 +50,7 @@ describe('HomeInfoPage', () => {
     fireEvent.click(tab('LIVE'));
     expect(container.innerHTML).toBe(before);
     expect(madePlayers).toHaveLength(1);
-    expect(released(0)).toEqual([0, 0]);
+    expect(disposals(0)).toEqual([0, 0]);
     expect(fake.orientations).toHaveLength(orientationCalls);
   });
 
