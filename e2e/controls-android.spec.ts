@@ -43,6 +43,9 @@ test.describe('Android controls', () => {
     await expectPlaying(page);
     await expect(overlay.getByTestId('spinner')).toHaveCount(0);
     await expect(overlay.getByTestId('center-play')).toHaveAttribute('data-hidden', 'true');
+    // The time text holds still while the bar is faded; keyboard focus on the bar keeps it up.
+    await overlay.getByRole('button', { name: 'Pause' }).focus();
+    await expect(overlay.getByTestId('controls-bar')).toHaveAttribute('data-hidden', 'false');
     const timeText = overlay.getByTestId('time-text');
     const first = parseTimeText(await timeText.textContent());
     expect(first.duration).toBeGreaterThan(0);
