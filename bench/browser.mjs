@@ -7,9 +7,14 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 
 /** The channel's host, as the app has it (src/streamEndpoint.ts). */
-export const streamHost = /streamHost = '([^']+)'/.exec(
-  readFileSync(new URL('../src/streamEndpoint.ts', import.meta.url), 'utf8'),
-)[1];
+export const streamHost = readStreamHost();
+
+function readStreamHost() {
+  const source = readFileSync(new URL('../src/streamEndpoint.ts', import.meta.url), 'utf8');
+  const found = /streamHost = '([^']+)'/.exec(source);
+  if (!found) throw new Error('bench: no streamHost in src/streamEndpoint.ts');
+  return found[1];
+}
 /** Where the app and the peers' pages are served from. */
 export const pagesHost = 'bench.velmora.test';
 
@@ -47,14 +52,25 @@ export function launchBrowser(port, spkiHash) {
  * first frame presented by requestVideoFrameCallback while it is in the page and visible, with
  * the rendition's height then; every later change of height; and its stalls after that frame.
  */
+/**
+ * @typedef {object} VideoEntry
+ * @property {number | null} firstFrameAt
+ * @property {number | null} firstHeight
+ * @property {Array<[number, number]>} heights page time and height of each change
+ * @property {Array<[number, number]>} stalls page time and length of each stall
+ */
 function watchVideos() {
+  /** @type {VideoEntry[]} */
   const entries = [];
+  /** @type {HTMLVideoElement[]} */
   const videos = [];
   Object.defineProperty(window, '__bench', { value: { entries, videos } });
   const seen = new WeakSet();
+  /** @param {HTMLVideoElement} video */
   const watch = (video) => {
     if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
     seen.add(video);
+    /** @type {VideoEntry} */
     const entry = { firstFrameAt: null, firstHeight: null, heights: [], stalls: [] };
     entries.push(entry);
     videos.push(video);
@@ -69,6 +85,7 @@ function watchVideos() {
       entry.heights.push([performance.now(), video.videoHeight]);
     });
     // A stall: waiting after the first frame, until playback goes on.
+    /** @type {number | null} */
     let waitingSince = null;
     video.addEventListener('waiting', () => {
       if (entry.firstFrameAt !== null && waitingSince === null) waitingSince = performance.now();
@@ -88,21 +105,25 @@ function watchVideos() {
   });
   observer.observe(document, { childList: true, subtree: true });
   const attachShadow = Element.prototype.attachShadow;
-  Element.prototype.attachShadow = function (...args) {
-    const root = attachShadow.apply(this, args);
+  Element.prototype.attachShadow = function (init) {
+    const root = attachShadow.call(this, init);
     observer.observe(root, { childList: true, subtree: true });
     return root;
   };
   const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (...args) {
-    const element = createElement.apply(this, args);
+  /** @type {(this: Document, tagName: string, options?: ElementCreationOptions) => HTMLElement} */
+  const watchingCreateElement = function (tagName, options) {
+    const element = createElement.call(this, tagName, options);
     if (element instanceof HTMLVideoElement) watch(element);
     return element;
   };
+  Document.prototype.createElement = /** @type {Document['createElement']} */ (
+    watchingCreateElement
+  );
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  HTMLMediaElement.prototype.play = function () {
     if (this instanceof HTMLVideoElement) watch(this);
-    return play.apply(this, args);
+    return play.call(this);
   };
 }
 
@@ -179,6 +200,7 @@ export function frameCodes(page, index, count = 5) {
       const blocks = 16;
       const canvas = new OffscreenCanvas(blocks * 4, 1);
       const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2d context for the frame codes');
       const out = [];
       return new Promise((resolve) => {
         const timer = setTimeout(() => resolve(out), 5000);

@@ -13,7 +13,7 @@ const load = (name) => import(pathToFileURL(peers.resolve(name)).href);
 /**
  * One Lighthouse run of https://pagesHost/ in the Chromium at `chromePath`.
  * `cpuSlowdown` replaces the mobile preset's 4x (6 for a low-end phone).
- * @returns {Promise<{ scores, metrics, failing } | { error: string }>}
+ * @returns {Promise<{ scores: object, metrics: object, failing: object[], longTasks: object[], segments: number } | { error: string }>}
  */
 export async function runLighthouse({ chromePath, port, spkiHash, cpuSlowdown }) {
   const { default: lighthouse } = await load('lighthouse');

@@ -116,7 +116,9 @@ function machine() {
 
 /** Runs `measure` for every contender, `rounds` times, each round in another order. */
 async function rounds(label, n, measure) {
+  /** @type {Record<string, Array<Awaited<ReturnType<typeof measure>>>>} */
   const results = Object.fromEntries(contenders.map((c) => [c.name, []]));
+  /** @type {Record<string, string[]>} */
   const failures = Object.fromEntries(contenders.map((c) => [c.name, []]));
   for (let round = 0; round < n; round++) {
     // Rotated, so no contender always runs right after the same other one.
@@ -126,10 +128,9 @@ async function rounds(label, n, measure) {
       try {
         results[contender.name].push(await measure(contender));
       } catch (error) {
-        failures[contender.name].push(String(error.message).split('\n')[0]);
-        console.error(
-          `\nbench: ${label} ${contender.name} failed: ${error.message.split('\n')[0]}`,
-        );
+        const firstLine = String(error instanceof Error ? error.message : error).split('\n')[0];
+        failures[contender.name].push(firstLine);
+        console.error(`\nbench: ${label} ${contender.name} failed: ${firstLine}`);
       }
     }
   }
@@ -172,7 +173,7 @@ try {
       raw.steady = await rounds('steady state', 1, async (contender) => {
         origin.restart();
         const [loopback, phone] = await Promise.all(
-          ['loopback', 'phone'].map((profile) =>
+          /** @type {const} */ (['loopback', 'phone']).map((profile) =>
             measureRun(env, contender, profile, { playSeconds: settings.playSeconds }),
           ),
         );

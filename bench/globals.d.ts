@@ -1,0 +1,10 @@
+// What the benchmark's init script (browser.mjs, watchVideos) leaves on each page's window.
+import type { VideoEntry } from './browser.mjs';
+
+declare global {
+  interface Window {
+    __bench: { entries: VideoEntry[]; videos: HTMLVideoElement[] };
+  }
+}
+
+export {};
