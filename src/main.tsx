@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -10,11 +10,15 @@ export function main(): void {
   installErrorLog();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // index.html has painted the splash already: the first render may take its time in slices
+  // that leave the page responsive, instead of one long task.
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
   registerServiceWorker();
 }
 
