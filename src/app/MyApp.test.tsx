@@ -24,7 +24,11 @@ describe('MyApp', () => {
     expect(document.title).toBe('velmora');
     expect(screen.getByText('ಮಾನವೀಯತೆ')).toBeInTheDocument();
     act(() => {
-      vi.advanceTimersByTime(splashMs + entranceMs);
+      vi.advanceTimersByTime(splashMs);
+    });
+    // The splash goes once the home tabs' entrance is over, counted from when they are shown.
+    act(() => {
+      vi.advanceTimersByTime(entranceMs);
     });
     expect(screen.queryByText('ಮಾನವೀಯತೆ')).toBeNull();
     expect(screen.getByRole('button', { name: 'LIVE' })).toHaveClass('Mui-selected');

@@ -100,18 +100,24 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
           next.push({ key, build });
           return next;
         });
-        if (routeKey !== null) {
-          const old = routeKey;
-          // The replaced page stays under the new one until its entrance is over.
-          removalTimers.current.set(
-            old,
-            setTimeout(() => removeRoute(old), entranceMs),
-          );
-        }
       },
     }),
-    [removeRoute],
+    [],
   );
+
+  // The replaced page stays under the new one until its entrance is over, counted from the
+  // commit that shows the new one: a replace rendered in slices (a transition) that takes
+  // longer than the entrance must not lose the page it replaces before its successor is there.
+  useEffect(() => {
+    for (const route of routes) {
+      const old = route.key;
+      if (route.leavingFor === undefined || removalTimers.current.has(old)) continue;
+      removalTimers.current.set(
+        old,
+        setTimeout(() => removeRoute(old), entranceMs),
+      );
+    }
+  }, [routes, removeRoute]);
 
   const depth = routes.filter((r) => r.leavingFor === undefined).length;
   const top = routes.findLast((r) => r.leavingFor === undefined);

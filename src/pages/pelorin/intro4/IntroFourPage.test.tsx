@@ -84,7 +84,11 @@ describe('IntroFourPage', () => {
     resetMadePlayers();
     render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
     act(() => {
-      vi.advanceTimersByTime(splashMs + entranceMs);
+      vi.advanceTimersByTime(splashMs);
+    });
+    // The splash goes once the home tabs' entrance is over, counted from when they are shown.
+    act(() => {
+      vi.advanceTimersByTime(entranceMs);
     });
     expect(splashShown()).toBe(false);
     // Handed over: the LIVE screen's player is the one to take the warm-up.

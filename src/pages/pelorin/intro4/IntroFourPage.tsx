@@ -1,5 +1,5 @@
 import './intro4.css';
-import { Component } from 'react';
+import { Component, startTransition } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../../ui/navigation/Navigator';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
 import { platformServices } from '../../../platform/services';
@@ -44,7 +44,9 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   /** Replaces the splash on its navigation stack by the home tabs. */
   navigationPage = (): void => {
     this.splashTimer = undefined;
-    this.props.navigator.replace(this.props.links.homeTabs);
+    // The home tabs (and the LIVE screen with its player) render in slices, so the hand-over
+    // is no long task for the page; the splash stays up until they are there.
+    startTransition(() => this.props.navigator.replace(this.props.links.homeTabs));
   };
 
   render() {
