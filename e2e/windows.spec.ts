@@ -408,3 +408,66 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     expect((await watched(page)).pauses).toBe(0);
   });
 });
+
+test.describe('safe-area insets', () => {
+  // A phone held sideways with a notch on the left and edge-to-edge bars, as the native
+  // shell reports them in its CSS variables.
+  test.use(chromiumDevice('Pixel 7', { width: 915, height: 412 }));
+  const inset = { top: 24, right: 30, bottom: 16, left: 44 };
+
+  test('keep every screen’s content clear of the notch and the system bars, full screen too', async ({
+    page,
+    stream: _stream,
+  }) => {
+    await page.addInitScript((i) => {
+      // Set once the document has its root element, as the shell's bridge does.
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const [side, px] of Object.entries(i)) {
+          document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+        }
+      });
+    }, inset);
+    const clear = async (selector: string, what: string) => {
+      const [x, y, width, height] = await boxOf(page, selector);
+      expect(x, `${what} left`).toBeGreaterThanOrEqual(inset.left - 0.5);
+      expect(y, `${what} top`).toBeGreaterThanOrEqual(inset.top - 0.5);
+      expect(x + width, `${what} right`).toBeLessThanOrEqual(915 - inset.right + 0.5);
+      expect(y + height, `${what} bottom`).toBeLessThanOrEqual(412 - inset.bottom + 0.5);
+    };
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash-column')).toBeVisible();
+    await clear('[data-testid="splash-column"] > :nth-child(2)', 'first slogan');
+    await clear('[data-testid="splash-column"] > :last-child', 'last slogan');
+
+    await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+    await expectPlaying(page);
+    await clear('h1', 'title');
+    await clear('[data-testid="player-box"]', 'player');
+    for (const name of ['LIVE', 'Powered by']) await clear(`button:has-text("${name}")`, name);
+    // The bars' colour reaches the edges.
+    const [, , tabBarWidth] = await boxOf(page, '.MuiBottomNavigation-root');
+    expect(tabBarWidth).toBeCloseTo(915 - inset.left - inset.right, 0);
+    expect((await page.locator('header').boundingBox())!.y).toBe(0);
+
+    await revealControls(page);
+    expect(await controlsNotReachable(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Enter full screen' }).tap();
+    const fullScreen = page.getByTestId('full-screen-page');
+    await expect(fullScreen).toBeVisible();
+    expectBox(
+      await boxOf(page, '[data-testid="full-screen-page"]'),
+      [0, 0, 915, 412],
+      'black page',
+    );
+    const height = 412 - inset.top - inset.bottom;
+    const left = inset.left + (915 - inset.left - inset.right - (height * 16) / 9) / 2;
+    await expect
+      .poll(async () =>
+        (await boxOf(page, '[data-testid="full-screen-page"] [data-testid="player-box"]')).map(
+          Math.round,
+        ),
+      )
+      .toEqual([Math.round(left), inset.top, Math.round((height * 16) / 9), height]);
+  });
+});

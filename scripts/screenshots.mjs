@@ -66,9 +66,8 @@ await shoot('powered-by', {
   },
 });
 
-// The controls of both looks, in both orientations. A 16:9 player as wide as a landscape
-// window runs past the screen's bottom, so buttons are clicked from the page, where a finger
-// could not reach them.
+// The controls of both looks, in both orientations. Buttons are pressed from the page, so a
+// shot does not wait for the controls to fade in first.
 const press = (p, name, scope = p) =>
   scope.getByRole('button', { name }).first().dispatchEvent('click');
 const toFullScreen = async (p) => {
