@@ -455,11 +455,10 @@ test.describe('safe-area insets', () => {
     await page.getByRole('button', { name: 'Enter full screen' }).tap();
     const fullScreen = page.getByTestId('full-screen-page');
     await expect(fullScreen).toBeVisible();
-    expectBox(
-      await boxOf(page, '[data-testid="full-screen-page"]'),
-      [0, 0, 915, 412],
-      'black page',
-    );
+    // Polled: the page's entrance slides it in. The black reaches every edge.
+    await expect
+      .poll(async () => (await boxOf(page, '[data-testid="full-screen-page"]')).map(Math.round))
+      .toEqual([0, 0, 915, 412]);
     const height = 412 - inset.top - inset.bottom;
     const left = inset.left + (915 - inset.left - inset.right - (height * 16) / 9) / 2;
     await expect
