@@ -43,7 +43,7 @@ export async function measureRun(env, contender, profile, options = {}) {
       await page.getByRole('button', { name: 'Powered by' }).click();
       await page.waitForTimeout(300);
       const leftAt = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'LIVE' }).click();
+      await page.getByRole('button', { name: 'LIVE', exact: true }).click();
       const again = await firstFrame(page, leftAt);
       const createdAgain = (await marks(page, 'velmora:player-created')).at(-1);
       result.reentry = again.entry.firstFrameAt - createdAgain;

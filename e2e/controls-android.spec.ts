@@ -149,9 +149,12 @@ test.describe('Android controls', () => {
       await page.mouse.move(box.x + box.width * 0.4, y, { steps: 8 });
       await expect.poll(async () => (await videoState(page)).paused).toBe(true);
       const held = await videoState(page);
-      // The target is 40 % of the duration the bar knew, which may trail the element's by a segment.
-      expect(held.currentTime).toBeGreaterThan(held.duration * 0.4 - 1.5);
-      expect(held.currentTime).toBeLessThan(held.duration * 0.4 + 0.5);
+      // The bar spans the live window; the target is 40 % along it, as the bar knew it (in
+      // whole seconds, and it may trail the element's by a segment).
+      const start = Number(await seekBar.getAttribute('aria-valuemin'));
+      const end = Number(await seekBar.getAttribute('aria-valuemax'));
+      expect(held.currentTime).toBeGreaterThan(start + (end - start) * 0.4 - 2);
+      expect(held.currentTime).toBeLessThan(start + (end - start) * 0.4 + 2);
       expect(held.currentTime).toBeLessThan(before.currentTime - 5);
       await expect(page.getByTestId('center-play')).toHaveAttribute('data-hidden', 'true');
       await expect(seekBar).toHaveAttribute('aria-valuenow', String(Math.trunc(held.currentTime)));
@@ -197,7 +200,7 @@ test.describe('Android controls', () => {
     await expect(error).toBeVisible();
   });
 
-  test('muting inline, then un-muting in full screen, gives volume 0.5', async ({
+  test('muting inline, then un-muting in full screen, brings the volume back', async ({
     page,
     stream: _stream,
   }) => {
@@ -211,9 +214,9 @@ test.describe('Android controls', () => {
 
     const fullScreen = page.getByTestId('full-screen-page');
     await expect(fullScreen.getByTestId('controls-bar')).toHaveAttribute('data-hidden', 'false');
-    // The full-screen overlay remembers no volume of its own, so 1.0 is not restored.
+    // The player remembers one volume for both views: the 1.0 set before muting comes back.
     await fullScreen.getByRole('button', { name: 'Unmute' }).tap();
-    await expect.poll(async () => (await videoState(page)).volume).toBe(0.5);
+    await expect.poll(async () => (await videoState(page)).volume).toBe(1);
     await expect(fullScreen.getByRole('button', { name: 'Mute' })).toBeVisible();
   });
 });

@@ -121,7 +121,7 @@ test.describe('panel controls on an iPhone', () => {
     });
   });
 
-  test('skip back within the first 15 s of the timeline lands on 0', async ({
+  test('skip back within the first 15 s of the timeline lands on the window’s start', async ({
     page,
     stream: _stream,
   }) => {
@@ -130,8 +130,9 @@ test.describe('panel controls on an iPhone', () => {
     await recordSeeks(page);
     const back = await skip(page, 'Skip back 15 seconds');
     expect(back.from).toBeLessThan(15);
-    // The live window has slid past 0 by now, so hls.js moves on from there by itself.
-    expect(back.to).toBe(0);
+    // The live window has slid past 0 by now: what is before its start cannot be played.
+    expect(back.to).toBeGreaterThan(0);
+    expect(back.to).toBeLessThan(back.from);
   });
 
   test('a stream that cannot be loaded shows the error view with the white ban glyph', async ({

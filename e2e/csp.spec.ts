@@ -49,7 +49,9 @@ test('every screen runs under the policy without a violation', async ({
 
   await page.goto('/');
   await expect(page.getByText('ಮಾನವೀಯತೆ')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await expectPlaying(page);
   await enterFullScreen(page);
   await exitFullScreen(page, 'back');
@@ -57,7 +59,7 @@ test('every screen runs under the policy without a violation', async ({
   const picture = page.locator('img[src$="add2brx.png"]');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'LIVE' }).click();
+  await page.getByRole('button', { name: 'LIVE', exact: true }).click();
   await expectPlaying(page);
   await page.getByRole('button', { name: 'YOUTUBE' }).click();
   await page.getByRole('button', { name: 'FACEBOOK' }).click();
@@ -112,7 +114,9 @@ test('the policy is enforced: no inline script, no eval, no cleartext', async ({
 }) => {
   await installWatchers(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   // Code that DevTools evaluates is exempt from the policy; these run as the page's own.
   const fetched = await page.evaluate(async () => {
     const script = document.createElement('script');

@@ -41,7 +41,7 @@ test('a visit: splash, live, links, share, the other tab and back, then back out
   await page.goto('/');
   const slogan = page.getByText('ಮಾನವೀಯತೆ', { exact: true });
   await expect(slogan).toBeVisible();
-  const liveTab = page.getByRole('button', { name: 'LIVE' });
+  const liveTab = page.getByRole('button', { name: 'LIVE', exact: true });
   await expect(liveTab).toHaveCount(0);
   const historyAtSplash = await page.evaluate(() => history.length);
   // Timed in the page: the tabs come no sooner than 2 s after the app began.

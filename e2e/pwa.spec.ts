@@ -72,7 +72,9 @@ test.describe('installable web app', () => {
 
     await expect(page.getByText('ಮಾನವೀಯತೆ')).toBeVisible();
     const startedAt = Date.now();
-    await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
     await expect(page.getByRole('button', { name: 'Powered by' })).toBeVisible();
     // The splash's own two seconds, not a failed start that skipped it.
     expect(Date.now() - startedAt).toBeGreaterThan(1_000);

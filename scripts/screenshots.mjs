@@ -44,7 +44,7 @@ async function shoot(name, { device = devices['Pixel 7'], viewport, faults = {},
 }
 
 const toLive = async (page) => {
-  await page.getByRole('button', { name: 'LIVE' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'LIVE', exact: true }).waitFor({ timeout: 10000 });
   await page.locator('[data-testid="player-video"][data-initialised="true"]').first().waitFor();
 };
 const portrait = { width: 412, height: 915 };

@@ -6,7 +6,9 @@ export const videoSelector = '[data-testid="player-video"] video';
 /** Opens the app and waits through the splash to the LIVE screen. */
 export async function openLive(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
 }
 
 /** The surface's current time in seconds (NaN while there is no surface). */

@@ -204,6 +204,6 @@ export async function exitFullScreen(page: Page, by: 'button' | 'back'): Promise
 export async function visitPoweredByAndBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Powered by' }).click();
   await expect(page.getByText(/^At Brellix Pvt Ltd\./)).toBeVisible();
-  await page.getByRole('button', { name: 'LIVE' }).click();
+  await page.getByRole('button', { name: 'LIVE', exact: true }).click();
   await expect(page.getByTestId('player-box')).toBeVisible();
 }

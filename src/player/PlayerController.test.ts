@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
+import { FakeLifecycle } from '../test/fakes/FakeLifecycle';
+import { FakePlayerMaker } from '../test/fakes/FakePlayerMaker';
+import { VideoPlayerController } from './media/VideoPlayerController';
 import { PlayerController } from './PlayerController';
-import type { VideoPlayerController } from './media/VideoPlayerController';
 
 /** A media player stand-in that records the order of calls. */
 function recordingVideoController(fail?: 'initialize') {
   const calls: string[] = [];
   const videoController = {
     value: { durationMs: null },
+    addListener: vi.fn(),
+    removeListener: vi.fn(),
     setLooping: vi.fn((l: boolean) => (calls.push(`looping ${l}`), Promise.resolve())),
     initialize: vi.fn(() => {
       calls.push('initialize');
@@ -55,5 +59,24 @@ describe('PlayerController', () => {
     controller.dispose();
     controller.toggleFullScreen();
     expect(seen).toHaveLength(4);
+  });
+
+  it('remembers the volume the browser silenced, for every view, and no touch yet', async () => {
+    const maker = new FakePlayerMaker();
+    const videoController = new VideoPlayerController('https://live.example.test/a.m3u8', {
+      makePlayer: maker.make,
+      lifecycle: new FakeLifecycle(),
+    });
+    const controller = new PlayerController({ videoController, autoPlay: true });
+    await flush();
+    maker.last.player.report.initialized(30_000, 640, 360);
+    await flush();
+    expect(controller.memory.rememberedVolume).toBeNull();
+    maker.last.player.report.autoplayMuted();
+    expect(videoController.value.volume).toBe(0);
+    expect(controller.memory.rememberedVolume).toBe(1);
+    expect(controller.memory.interacted).toBe(false);
+    controller.dispose();
+    await videoController.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { unwaited } from '../shared/errorLog';
 import { Listenable } from '../shared/Listenable';
+import { PlayerMemory } from './PlayerMemory';
 import { playerDefaults, type PlayerSettings } from './PlayerSettings';
 import { isInitialized } from './media/MediaValue';
 import type { VideoPlayerController } from './media/VideoPlayerController';
@@ -10,11 +11,15 @@ import type { VideoPlayerController } from './media/VideoPlayerController';
  */
 export class PlayerController extends Listenable {
   readonly settings: PlayerSettings;
+  /** One remembered volume (and first touch) for every view of this player. */
+  readonly memory = new PlayerMemory();
   private wantsFullScreen = false;
 
   constructor(settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoController'>) {
     super();
     this.settings = { ...playerDefaults, ...settings };
+    this.memory.followMedia(this.videoController.value);
+    this.videoController.addListener(this.onMedia);
     unwaited(this.startUp());
   }
 
@@ -57,8 +62,14 @@ export class PlayerController extends Listenable {
     this.notifyListeners();
   }
 
+  private readonly onMedia = (): void => {
+    this.memory.followMedia(this.videoController.value);
+  };
+
   /** Drops the listeners only: it neither pauses nor leaves full screen. */
   dispose(): void {
     this.dropListeners();
+    this.videoController.removeListener(this.onMedia);
+    this.memory.dispose();
   }
 }

@@ -9,6 +9,8 @@ import type { VideoPlayerController } from './media/VideoPlayerController';
 const idleVideoController = {
   value: { durationMs: null },
   setLooping: () => Promise.resolve(),
+  addListener: () => undefined,
+  removeListener: () => undefined,
 } as unknown as VideoPlayerController;
 
 /** A navigation stack with one page slot: push opens it, pop closes it. */

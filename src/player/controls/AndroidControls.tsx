@@ -13,6 +13,9 @@ import type { ProgressColors } from '../PlayerSettings';
 import { isLoading, type ControlsHost, type ControlsState } from './controlsState';
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
+import { LiveBadge } from './LiveBadge';
+import { withInteractionNote } from './noteInteraction';
+import { SoundHint } from './SoundHint';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
 import { LoadingSpinner } from './LoadingSpinner';
@@ -44,6 +47,9 @@ const timeTextStyle = {
   whiteSpace: 'nowrap',
   paddingRight: 16,
 } as const;
+
+// The LIVE badge sits on the picture, not on the white bar.
+const badgeBackground = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The time text and the seek bar: the only parts that move with the position, so the only
@@ -105,7 +111,7 @@ export function AndroidControls({
     <Box
       data-testid="controls-android"
       sx={rootSx}
-      {...input}
+      {...withInteractionNote(state, input)}
       onClick={() => state.showAndRestart()}
     >
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
@@ -145,6 +151,13 @@ export function AndroidControls({
               </Box>
             </Box>
           )}
+          <LiveBadge
+            state={state}
+            background={badgeBackground}
+            color="#FFFFFF"
+            height={24}
+            sx={{ position: 'absolute', top: 8, left: 8 }}
+          />
         </Box>
         <Box
           data-testid="controls-bar"
@@ -192,6 +205,7 @@ export function AndroidControls({
           )}
         </Box>
       </Box>
+      <SoundHint state={state} style={{ top: 8, right: 8 }} />
     </Box>
   );
 }

@@ -10,6 +10,9 @@ import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
+import { LiveBadge } from './LiveBadge';
+import { withInteractionNote } from './noteInteraction';
+import { SoundHint } from './SoundHint';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
 import { progressPartStyle } from './progressPart';
@@ -157,7 +160,12 @@ export function PanelControls({
   );
 
   return (
-    <Box data-testid="controls-panel" sx={rootSx} {...input} onClick={() => state.showAndRestart()}>
+    <Box
+      data-testid="controls-panel"
+      sx={rootSx}
+      {...withInteractionNote(state, input)}
+      onClick={() => state.showAndRestart()}
+    >
       {loading && <LoadingSpinner look="panel" />}
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
       <Box
@@ -185,6 +193,13 @@ export function PanelControls({
               <Glyph name={fullScreenWanted ? 'fullscreen-exit' : 'fullscreen-enter'} size={12} />
             </PanelButton>
           )}
+          <LiveBadge
+            state={state}
+            background={panelColor}
+            color={iconColor}
+            height={barHeight}
+            sx={{ ...panelSx, ml: `${margin}px` }}
+          />
           <Box sx={{ flex: '1 1 0' }} />
           {settings.allowMuting && (
             <PanelButton
@@ -242,6 +257,7 @@ export function PanelControls({
           )}
         </Box>
       </Box>
+      <SoundHint state={state} style={{ top: barHeight + 2 * margin + 4, right: margin }} />
     </Box>
   );
 }

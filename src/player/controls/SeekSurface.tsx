@@ -8,7 +8,9 @@ import {
 } from 'react';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
+import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../media/liveWindow';
 import { keySeekMs, pageSeekMs, type ControlsState } from './controlsState';
+import { useControlsSelector } from './useControlsState';
 
 /** What a seek bar paints, as fractions of its width. */
 export interface SeekPaint {
@@ -17,19 +19,35 @@ export interface SeekPaint {
 }
 
 /**
- * The played part and buffered ranges of `value` as fractions of the bar, capped to 0..1;
- * null when only the track is drawn (no duration, or a duration of 0 that would divide by 0).
+ * The played part and buffered ranges of `value` as fractions of the bar, which spans what can
+ * be played (a live stream's window, else 0 .. duration), capped to 0..1; null when only the
+ * track is drawn (no duration, or an empty span that would divide by 0).
  */
 export function seekPaint(value: MediaValue | null): SeekPaint | null {
-  const duration = value?.durationMs ?? null;
-  if (!value || duration === null || !(duration > 0)) return null;
-  const fraction = (ms: number) => Math.min(Math.max(ms / duration, 0), 1);
+  const range = seekRange(value);
+  const played = fractionOfRange(range, value?.positionMs ?? 0);
+  if (!value || played === null) return null;
+  const fraction = (ms: number) => fractionOfRange(range, Math.trunc(ms)) ?? 0;
   return {
-    played: fraction(value.positionMs),
-    buffered: value.buffered.map((r) => ({
-      start: fraction(Math.trunc(r.startMs)),
-      end: fraction(Math.trunc(r.endMs)),
-    })),
+    played,
+    buffered: value.buffered.map((r) => ({ start: fraction(r.startMs), end: fraction(r.endMs) })),
+  };
+}
+
+/** The slider's numbers and spoken value: whole seconds along what can be played. */
+function sliderValues(value: MediaValue | null, atLive: boolean) {
+  const range = seekRange(value);
+  const positionMs = value?.positionMs ?? 0;
+  const seconds = (ms: number) => Math.trunc(ms / 1000);
+  const min = seconds(range?.startMs ?? 0);
+  const max = Math.max(min, seconds(range?.endMs ?? 0));
+  const behind = behindLiveMs(value);
+  return {
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': Math.min(Math.max(seconds(positionMs), min), max),
+    // A live stream is heard as how far behind live it plays; a recording as its time.
+    'aria-valuetext': behind === null ? formatTime(positionMs) : behindLiveText(atLive, behind),
   };
 }
 
@@ -84,6 +102,7 @@ export function SeekSurface({
   children: ReactNode;
 }) {
   const gesture = useRef<Gesture | null>(null);
+  const atLive = useControlsSelector(state, (snapshot) => snapshot.atLive);
   const hidden = () => state.getSnapshot().controlsHidden;
 
   const seekAtPointer = (e: PointerEvent<HTMLDivElement>) => {
@@ -130,7 +149,6 @@ export function SeekSurface({
     action();
   };
 
-  const positionMs = value?.positionMs ?? 0;
   // The same object from tick to tick, so that only what moved is written to the page.
   const surfaceStyle = useMemo<CSSProperties>(
     () => ({ position: 'relative', touchAction: 'pan-y', cursor: 'pointer', ...style }),
@@ -141,10 +159,7 @@ export function SeekSurface({
       role="slider"
       tabIndex={0}
       aria-label="Seek"
-      aria-valuemin={0}
-      aria-valuemax={Math.trunc((value?.durationMs ?? 0) / 1000)}
-      aria-valuenow={Math.trunc(positionMs / 1000)}
-      aria-valuetext={formatTime(positionMs)}
+      {...sliderValues(value, atLive)}
       data-testid="seek-bar"
       style={surfaceStyle}
       onPointerDown={onPointerDown}

@@ -66,6 +66,14 @@ const bar = () => screen.getByTestId('controls-bar');
 const names = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 const ready = { durationMs: 60000, positionMs: 15000 } satisfies Partial<MediaValue>;
 
+/** Playing at the engine's live edge (144 s) of a 12 s window of 2 s segments, 138..150 s. */
+const playingLive: Partial<MediaValue> = {
+  durationMs: 150_000,
+  positionMs: 144_000,
+  playing: true,
+  liveWindow: { startMs: 138_000, endMs: 150_000, targetDurationMs: 2000, liveEdgeMs: 144_000 },
+};
+
 function advance(ms: number) {
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -204,7 +212,7 @@ describe.each(looks)('the $name look', (look) => {
         expect(bar()).toHaveAttribute('data-hidden', 'true');
       });
 
-      it('a drag pauses, seeks on every move past the bar too, and plays at the end', () => {
+      it('a drag pauses, seeks on every move (past the bar: at the end), and plays at the end', () => {
         const { videoController, slider } = shownBar({ ...ready, playing: true });
         fireEvent.pointerDown(slider, pointer(200));
         fireEvent.pointerMove(slider, pointer(204));
@@ -217,7 +225,7 @@ describe.each(looks)('the $name look', (look) => {
           'seekTo 15000',
           'pause',
           'seekTo 30000',
-          'seekTo 90000',
+          'seekTo 60000',
           'play',
         ]);
         advance(2999);
@@ -379,5 +387,117 @@ describe.each(looks)('the $name look', (look) => {
       fireEvent.doubleClick(screen.getByRole('slider'));
       expect(host.fullScreenWanted).toBe(true);
     });
+  });
+
+  describe('on a live stream', () => {
+    function shown(value: Partial<MediaValue>) {
+      const host = new FakeControlsHost(value);
+      render(<look.View controller={host} />);
+      advance(200);
+      return { host, videoController: host.videoController };
+    }
+    const badge = () => screen.getByRole('button', { name: 'Go to live' });
+    const slider = () => screen.getByRole('slider');
+
+    it('the badge is red at live, grey behind and grey paused, and fades with the bar', () => {
+      const { videoController } = shown(playingLive);
+      expect(badge()).toHaveAttribute('aria-pressed', 'true');
+      expect(badge()).toHaveTextContent('LIVE');
+      expect(slider()).toHaveAttribute('aria-valuetext', 'live');
+      act(() => videoController.report({ positionMs: 132_000 }));
+      expect(badge()).toHaveAttribute('aria-pressed', 'false');
+      expect(slider()).toHaveAttribute('aria-valuetext', '12 seconds behind live');
+      act(() => videoController.report({ positionMs: 144_000 }));
+      expect(badge()).toHaveAttribute('aria-pressed', 'true');
+      act(() => videoController.report({ playing: false }));
+      expect(badge()).toHaveAttribute('aria-pressed', 'false');
+      expect(badge()).toHaveStyle({ opacity: '1' });
+      act(() => videoController.report({ playing: true }));
+      advance(3000);
+      expect(badge()).toHaveStyle({ opacity: '0' });
+    });
+
+    it('the seek bar spans the window: its numbers, and a tap half way', () => {
+      const { videoController } = shown(playingLive);
+      expect(slider()).toHaveAttribute('aria-valuemin', '138');
+      expect(slider()).toHaveAttribute('aria-valuemax', '150');
+      vi.spyOn(slider(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 20));
+      fireEvent.pointerDown(slider(), { clientX: 100, pointerId: 1, pointerType: 'touch' });
+      expect(videoController.calls).toEqual(['seekTo 144000']);
+    });
+
+    it('a tap on the badge while behind and paused goes to live', () => {
+      const { videoController } = shown({ ...playingLive, positionMs: 139_000, playing: false });
+      fireEvent.click(badge());
+      expect(videoController.calls).toEqual(['goToLive']);
+      expect(badge()).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    it('while the controls are hidden a tap on the badge only reveals them', () => {
+      const { videoController } = shown(playingLive);
+      advance(3000);
+      fireEvent.click(badge());
+      expect(videoController.calls).toEqual([]);
+      expect(bar()).toHaveAttribute('data-hidden', 'false');
+    });
+
+    it('no badge without a live window', () => {
+      shown({ durationMs: 60_000, positionMs: 1000 });
+      expect(screen.queryByRole('button', { name: 'Go to live' })).toBeNull();
+      expect(slider()).toHaveAttribute('aria-valuetext', '00:01');
+    });
+  });
+
+  describe('when the browser started playback muted', () => {
+    function mutedByBrowser() {
+      const host = new FakeControlsHost({ ...playingLive, volume: 1 });
+      // The player's memory sees the browser silence the volume asked for.
+      host.memory.followMedia(host.videoController.value);
+      host.videoController.report({ volume: 0, autoMuted: true });
+      host.memory.followMedia(host.videoController.value);
+      render(<look.View controller={host} />);
+      advance(200);
+      return { host, videoController: host.videoController };
+    }
+
+    it('shows the muted icon and "Unmute"; one tap brings the volume asked for', () => {
+      const { videoController } = mutedByBrowser();
+      fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+      expect(videoController.calls).toEqual(['setVolume 1']);
+      expect(screen.getByRole('button', { name: 'Mute' })).toBeInTheDocument();
+    });
+
+    it('"Tap for sound" brings the sound back, even over hidden controls', () => {
+      const { videoController } = mutedByBrowser();
+      advance(3000);
+      fireEvent.pointerDown(screen.getByText('Tap for sound'));
+      fireEvent.click(screen.getByText('Tap for sound'));
+      expect(videoController.calls).toEqual(['setVolume 1']);
+      expect(screen.queryByText('Tap for sound')).toBeNull();
+    });
+
+    it('the hint goes at the first touch anywhere, and stays gone', () => {
+      const { videoController } = mutedByBrowser();
+      fireEvent.pointerDown(screen.getByTestId('hit-area'));
+      expect(screen.queryByText('Tap for sound')).toBeNull();
+      expect(videoController.value.volume).toBe(0);
+      act(() => videoController.report({ positionMs: 145_000 }));
+      expect(screen.queryByText('Tap for sound')).toBeNull();
+    });
+  });
+});
+
+describe('one remembered volume per player', () => {
+  it('mute inline, un-mute in full screen: the volume set before muting comes back', () => {
+    const host = new FakeControlsHost({ ...playingLive, volume: 0.8 });
+    const inline = render(<AndroidControls controller={host} />);
+    advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    inline.unmount();
+    // The full-screen page's overlay is a new one (of the other look, for good measure).
+    render(<PanelControls controller={host} />);
+    advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(host.videoController.calls).toEqual(['setVolume 0', 'setVolume 0.8']);
   });
 });

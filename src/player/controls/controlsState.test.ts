@@ -297,18 +297,18 @@ describe('ControlsState seeking', () => {
   it.each([
     { name: 'a quarter of the bar', duration: 60000, x: 100, width: 400, calls: ['seekTo 15000'] },
     {
-      name: 'past the bar is not clamped',
+      name: 'past the bar lands at the end',
       duration: 60000,
       x: 600,
       width: 400,
-      calls: ['seekTo 90000'],
+      calls: ['seekTo 60000'],
     },
     {
-      name: 'left of the bar is not clamped',
+      name: 'left of the bar lands at the start',
       duration: 60000,
       x: -40,
       width: 400,
-      calls: ['seekTo -6000'],
+      calls: ['seekTo 0'],
     },
     { name: 'no duration: nothing', duration: null, x: 100, width: 400, calls: [] },
     { name: 'a bar of no width: nothing', duration: 60000, x: 0, width: 0, calls: [] },

@@ -1,7 +1,16 @@
 import { unwaited } from '../../shared/errorLog';
 import { Listenable } from '../../shared/Listenable';
+import type { PlayerMemory } from '../PlayerMemory';
 import type { PlayerSettings } from '../PlayerSettings';
 import { isInitialized, type MediaValue } from '../media/MediaValue';
+import {
+  clampToRange,
+  nextAtLive,
+  seekRange,
+  stepTarget,
+  targetAtFraction,
+  type SeekRange,
+} from '../media/liveWindow';
 import type { VideoPlayerController } from '../media/VideoPlayerController';
 
 /** The controls fade out this long after the last interaction. */
@@ -29,6 +38,7 @@ export type ControlsMedia = Pick<
   | 'seekTo'
   | 'setVolume'
   | 'retryNow'
+  | 'goToLive'
 >;
 
 /** What the overlay needs of the player controller; `PlayerController` is one. */
@@ -40,6 +50,16 @@ export interface ControlsHost {
   readonly videoController: ControlsMedia;
   readonly fullScreenWanted: boolean;
   toggleFullScreen(): void;
+  /** The remembered volume and the first touch, shared by every view of the player. */
+  readonly memory: Pick<
+    PlayerMemory,
+    | 'rememberedVolume'
+    | 'rememberVolume'
+    | 'interacted'
+    | 'noteInteraction'
+    | 'addListener'
+    | 'removeListener'
+  >;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -51,6 +71,10 @@ export interface ControlsSnapshot {
   /** The media player's value as last notified; null until the overlay has started. */
   readonly value: MediaValue | null;
   readonly fullScreenWanted: boolean;
+  /** The position counts as at the live edge (it may be paused there). */
+  readonly atLive: boolean;
+  /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
+  readonly soundHint: boolean;
 }
 
 /** The busy spinner's rule: not playing and not yet initialised, or buffering. */
@@ -73,7 +97,8 @@ export class ControlsState extends Listenable {
   private isDragging = false;
   private latest: MediaValue | null = null;
   private fullScreen = false;
-  private rememberedVolume: number | null = null;
+  private atLive = false;
+  private interacted = false;
   private wasPlayingAtDragStart = false;
   /** Keyboard focus is in the controls: they stay up until it leaves. */
   private keyboardHeld = false;
@@ -93,8 +118,11 @@ export class ControlsState extends Listenable {
     this.videoController = host.videoController;
     this.videoController.addListener(this.onMedia);
     host.addListener(this.onHost);
+    host.memory.addListener(this.onMemory);
     this.latest = this.videoController.value;
     this.fullScreen = host.fullScreenWanted;
+    this.interacted = host.memory.interacted;
+    this.atLive = nextAtLive(false, this.latest);
     if (this.latest.playing || host.settings.autoPlay) this.startHideTimer();
     this.revealTimer = setTimeout(() => {
       this.revealTimer = null;
@@ -128,20 +156,48 @@ export class ControlsState extends Listenable {
     this.batch(() => this.togglePlayback(videoController));
   }
 
-  /** The mute button: mutes, or restores the volume saved by the last mute (0.5 if none). */
+  /**
+   * The mute button: mutes, or restores the volume saved by the last mute (0.5 if none). The
+   * saved volume is the player's, not this view's: muting inline and un-muting in full screen
+   * brings back the viewer's own volume.
+   */
   mute(): void {
     const videoController = this.videoController;
+    const host = this.host;
     const latest = this.latest;
-    if (!videoController || !latest) return;
+    if (!videoController || !host || !latest) return;
     this.batch(() => {
       this.restartAndShow();
       if (latest.volume === 0) {
-        unwaited(videoController.setVolume(this.rememberedVolume ?? 0.5));
+        unwaited(videoController.setVolume(host.memory.rememberedVolume ?? 0.5));
       } else {
-        this.rememberedVolume = videoController.value.volume;
+        host.memory.rememberVolume(videoController.value.volume);
         unwaited(videoController.setVolume(0));
       }
     });
+  }
+
+  /** The sound hint: brings the sound back, as the mute button would. */
+  soundHintTap(): void {
+    if (this.latest?.volume === 0) this.mute();
+    else this.showAndRestart();
+  }
+
+  /** The LIVE badge: to the engine's live edge, playing. */
+  goToLive(): void {
+    const videoController = this.videoController;
+    if (!videoController) return;
+    this.batch(() => {
+      this.restartAndShow();
+      unwaited(videoController.goToLive());
+    });
+  }
+
+  /** Any touch or key on the overlay: the first one ends the sound hint. */
+  noteInteraction(): void {
+    if (this.interacted || !this.host) return;
+    // The memory tells every view of the player, this one included.
+    this.host.memory.noteInteraction();
   }
 
   /** The full-screen button: hide, toggle full screen, show again shortly after. */
@@ -186,39 +242,25 @@ export class ControlsState extends Listenable {
     this.publish();
   }
 
-  /** Other look: 15 s back, never before the start. */
+  /** Other look: 15 s back, never before the start of what can be played. */
   skipBack(): void {
-    const videoController = this.videoController;
-    const latest = this.latest;
-    if (!videoController || !latest) return;
-    this.batch(() => {
-      this.restartAndShow();
-      unwaited(videoController.seekTo(Math.max(0, Math.trunc(latest.positionMs) - skipMs)));
-    });
+    this.step(-skipMs);
   }
 
   /** Other look: 15 s forward, never past the end; without a duration only shows the controls. */
   skipForward(): void {
-    const videoController = this.videoController;
-    const latest = this.latest;
-    if (!videoController || !latest) return;
-    this.batch(() => {
-      this.restartAndShow();
-      const duration = latest.durationMs;
-      if (duration !== null) {
-        unwaited(
-          videoController.seekTo(Math.min(duration, Math.trunc(latest.positionMs) + skipMs)),
-        );
-      }
-    });
+    this.step(skipMs);
   }
 
-  /** Seek bar touch down or drag update at `x` of a bar `width` wide; x is not clamped. */
+  /**
+   * Seek bar touch down or drag update at `x` of a bar `width` wide. The bar spans what can be
+   * played (a live stream's window, else 0 .. duration); a touch beyond either end lands there.
+   */
   seekAt(x: number, width: number): void {
     const videoController = this.videoController;
-    const duration = this.latest?.durationMs ?? null;
-    if (!videoController || duration === null || !(width > 0)) return;
-    unwaited(videoController.seekTo(duration * (x / width)));
+    const range = seekRange(this.latest);
+    if (!videoController || !range || !(width > 0)) return;
+    unwaited(videoController.seekTo(targetAtFraction(range, x / width)));
   }
 
   /** Arrow and page keys: shows the controls and moves by `deltaMs` within what can be played. */
@@ -279,15 +321,33 @@ export class ControlsState extends Listenable {
     });
   }
 
+  private step(deltaMs: number): void {
+    const videoController = this.videoController;
+    const latest = this.latest;
+    if (!videoController || !latest) return;
+    this.batch(() => {
+      this.restartAndShow();
+      const target = stepTarget(latest, deltaMs);
+      if (target !== null) unwaited(videoController.seekTo(target));
+    });
+  }
+
   private readonly onMedia = (): void => {
     if (!this.videoController) return;
     this.latest = this.videoController.value;
+    this.atLive = nextAtLive(this.atLive, this.latest);
     this.publish();
   };
 
   private readonly onHost = (): void => {
     if (!this.host) return;
     this.fullScreen = this.host.fullScreenWanted;
+    this.publish();
+  };
+
+  private readonly onMemory = (): void => {
+    if (!this.host) return;
+    this.interacted = this.host.memory.interacted;
     this.publish();
   };
 
@@ -308,14 +368,11 @@ export class ControlsState extends Listenable {
   }
 
   /** What the seek bar spans: the keys move within it. Null until there is a duration. */
-  private playableRange(): { startMs: number; endMs: number } | null {
-    const duration = this.latest?.durationMs ?? null;
-    return duration === null ? null : { startMs: 0, endMs: duration };
+  private playableRange(): SeekRange | null {
+    return seekRange(this.latest);
   }
 
-  private keySeekWith(
-    target: (range: { startMs: number; endMs: number }, positionMs: number) => number,
-  ): void {
+  private keySeekWith(target: (range: SeekRange, positionMs: number) => number): void {
     const videoController = this.videoController;
     const latest = this.latest;
     if (!videoController || !latest) return;
@@ -324,7 +381,7 @@ export class ControlsState extends Listenable {
       const range = this.playableRange();
       if (range === null) return;
       const to = target(range, latest.positionMs);
-      unwaited(videoController.seekTo(Math.min(Math.max(to, range.startMs), range.endMs)));
+      unwaited(videoController.seekTo(clampToRange(range, to)));
     });
   }
 
@@ -358,6 +415,7 @@ export class ControlsState extends Listenable {
   private detach(): void {
     this.videoController?.removeListener(this.onMedia);
     this.host?.removeListener(this.onHost);
+    this.host?.memory.removeListener(this.onMemory);
     this.videoController = null;
     this.host = null;
     this.keyboardHeld = false;
@@ -367,12 +425,18 @@ export class ControlsState extends Listenable {
     this.revealTimer = null;
   }
 
+  private get soundHint(): boolean {
+    return (this.latest?.autoMuted ?? false) && !this.interacted;
+  }
+
   private makeSnapshot(): ControlsSnapshot {
     return Object.freeze({
       controlsHidden: this.hidden,
       dragging: this.isDragging,
       value: this.latest,
       fullScreenWanted: this.fullScreen,
+      atLive: this.atLive,
+      soundHint: this.soundHint,
     });
   }
 
@@ -394,7 +458,9 @@ export class ControlsState extends Listenable {
       s.controlsHidden === this.hidden &&
       s.dragging === this.isDragging &&
       s.value === this.latest &&
-      s.fullScreenWanted === this.fullScreen
+      s.fullScreenWanted === this.fullScreen &&
+      s.atLive === this.atLive &&
+      s.soundHint === this.soundHint
     ) {
       return;
     }

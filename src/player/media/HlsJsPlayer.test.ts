@@ -58,6 +58,8 @@ function opened() {
   const events: NativePlayerEvents = {
     initialized: record('initialized'),
     durationChanged: record('durationChanged'),
+    liveWindowChanged: record('liveWindowChanged'),
+    autoplayMuted: record('autoplayMuted'),
     completed: record('completed'),
     bufferingUpdate: record('bufferingUpdate'),
     bufferingStart: record('bufferingStart'),

@@ -3,7 +3,8 @@ import Hls, { Events, type HlsConfig, type LoaderConfig } from 'hls.js';
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { countDiagnostic } from '../../shared/diagnostics';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
-import { MediaElementPlayer } from './MediaElementPlayer';
+import { liveEdgeSegments, MediaElementPlayer, toMs } from './MediaElementPlayer';
+import type { LiveWindow } from './MediaValue';
 
 function loadPolicy(
   maxTimeToFirstByteMs: number,
@@ -96,6 +97,27 @@ export class HlsJsPlayer extends MediaElementPlayer {
 
   protected override liveEdgeSeconds(): number | null {
     return this.hls?.liveSyncPosition ?? null;
+  }
+
+  /**
+   * The playlist's sliding window: what hls.js can still load, from its first segment to the
+   * end of its last; the edge hls.js itself would sync to is its live sync position.
+   */
+  protected override liveWindow(): LiveWindow | null {
+    const hls = this.hls;
+    const details = hls?.latestLevelDetails;
+    if (!hls || !details?.live || details.fragments.length === 0) return null;
+    const start = details.fragmentStart;
+    const end = details.edge;
+    if (!(end > start)) return null;
+    const target = details.targetduration;
+    const liveEdge = hls.liveSyncPosition ?? end - liveEdgeSegments * target;
+    return {
+      startMs: toMs(start),
+      endMs: toMs(end),
+      targetDurationMs: toMs(target),
+      liveEdgeMs: toMs(Math.min(Math.max(liveEdge, start), end)),
+    };
   }
 
   protected retryLoad(): void {

@@ -86,7 +86,38 @@ describe('MediaElementPlayer reports', () => {
     expect(log.filter(([name]) => name === 'durationChanged')).toEqual([
       ['durationChanged', 36_000],
     ]);
-    expect(names()).toEqual(['durationChanged']);
+    expect(names().filter((name) => name !== 'liveWindowChanged')).toEqual(['durationChanged']);
+  });
+
+  it.each([
+    ['seekable window (Safari)', 'seekable'],
+    ['no seekable window, what is buffered (Chromium)', 'buffered'],
+  ] as const)('reports the live window of its %s, learning the segment length', (_name, kind) => {
+    const { state, fire, log } = opened();
+    state.duration = Infinity;
+    state[kind] = ranges([0, 30]);
+    fire('loadeddata');
+    state[kind] = ranges([2, 32]);
+    fire('progress');
+    fire('progress');
+    state[kind] = ranges([4, 34]);
+    fire('durationchange');
+    const windows = log.filter(([name]) => name === 'liveWindowChanged').map(([, w]) => w);
+    expect(windows).toEqual([
+      // Until the end has moved, the segment length HLS recommends (6 s).
+      { startMs: 0, endMs: 30_000, targetDurationMs: 6000, liveEdgeMs: 12_000 },
+      { startMs: 2000, endMs: 32_000, targetDurationMs: 2000, liveEdgeMs: 26_000 },
+      { startMs: 4000, endMs: 34_000, targetDurationMs: 2000, liveEdgeMs: 28_000 },
+    ]);
+  });
+
+  it('a recording has no live window', () => {
+    const { state, fire, names } = opened();
+    state.duration = 20;
+    state.seekable = ranges([0, 20]);
+    fire('loadeddata');
+    fire('progress');
+    expect(names()).not.toContain('liveWindowChanged');
   });
 
   it('maps buffered ranges in ms, and only when they change', () => {
@@ -115,6 +146,26 @@ describe('MediaElementPlayer controls', () => {
     await player.play();
     expect(video.muted).toBe(true);
     expect(state.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('says it went on muted, and un-mutes only for a volume asked with a gesture', async () => {
+    const { player, video, state, names } = opened();
+    state.play.mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'));
+    await player.play();
+    expect(names()).toEqual(['autoplayMuted']);
+    await player.setVolume(0);
+    await player.setVolume(1);
+    expect(video.muted).toBe(true);
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: { isActive: true, hasBeenActive: true },
+    });
+    try {
+      await player.setVolume(1);
+      expect(video.muted).toBe(false);
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
   });
 
   it('passes other play failures on', async () => {

@@ -1,4 +1,4 @@
-import type { TimeRange } from './MediaValue';
+import type { LiveWindow, TimeRange } from './MediaValue';
 import type { NativePlayer, NativePlayerEvents } from './NativePlayer';
 import type { Fault, FaultAction } from './faultPolicy';
 import { OutageRideOut } from './OutageRideOut';
@@ -44,6 +44,44 @@ export function bufferedRangesMs(video: HTMLVideoElement): TimeRange[] {
   return ranges;
 }
 
+/** Segments between the end of a live window and where playing live is recommended. */
+export const liveEdgeSegments = 3;
+/** Until the window has moved once, the segment length the HLS authoring rules recommend. */
+export const assumedTargetSeconds = 6;
+
+/**
+ * What the element itself says can be played of a live stream (its duration is Infinity):
+ * its seekable window, or where it keeps none (Chromium's own HLS) what it has buffered. The
+ * recommended live edge is the end less three segments, as HLS players start a live stream.
+ */
+export function elementLiveWindow(
+  video: HTMLVideoElement,
+  targetSeconds: number,
+): LiveWindow | null {
+  if (video.duration !== Infinity) return null;
+  const ranges = video.seekable.length > 0 ? video.seekable : video.buffered;
+  if (ranges.length === 0) return null;
+  const start = ranges.start(0);
+  const end = ranges.end(ranges.length - 1);
+  if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return null;
+  return {
+    startMs: toMs(start),
+    endMs: toMs(end),
+    targetDurationMs: toMs(targetSeconds),
+    liveEdgeMs: toMs(Math.max(start, end - liveEdgeSegments * targetSeconds)),
+  };
+}
+
+function sameWindow(a: LiveWindow | null, b: LiveWindow | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.startMs === b.startMs &&
+    a.endMs === b.endMs &&
+    a.targetDurationMs === b.targetDurationMs &&
+    a.liveEdgeMs === b.liveEdgeMs
+  );
+}
+
 function isDomError(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
@@ -70,6 +108,10 @@ export abstract class MediaElementPlayer implements NativePlayer {
   private reportedEndMs: number | null = null;
   private endMayShrink = false;
   private reportedRanges = '';
+  private reportedWindow: LiveWindow | null = null;
+  /** The element tells no segment length: the largest of the last steps of its live end. */
+  private endSteps: number[] = [];
+  private lastLiveEnd: number | null = null;
   private autoMuted = false;
   private wantsPlay = false;
   private resumeAfterRecovery = false;
@@ -87,6 +129,25 @@ export abstract class MediaElementPlayer implements NativePlayer {
   /** The engine's idea of the live edge in seconds, used when the element knows no end. */
   protected liveEdgeSeconds(): number | null {
     return null;
+  }
+
+  /** What can be played of a live stream now; null for a recording or while unknown. */
+  protected liveWindow(): LiveWindow | null {
+    const video = this.video;
+    if (!video) return null;
+    // Each move of the end first teaches the segment length, then the window is told with it.
+    const end = elementLiveWindow(video, assumedTargetSeconds)?.endMs ?? null;
+    if (end !== null && this.lastLiveEnd !== null && end > this.lastLiveEnd) {
+      this.endSteps = [...this.endSteps.slice(-2), end - this.lastLiveEnd];
+    }
+    if (end !== null) this.lastLiveEnd = end;
+    return elementLiveWindow(video, this.elementTargetSeconds());
+  }
+
+  private elementTargetSeconds(): number {
+    if (this.endSteps.length === 0) return assumedTargetSeconds;
+    // HLS target durations are whole seconds; one step is at most one segment.
+    return Math.max(1, Math.ceil(Math.max(...this.endSteps) / 1000));
   }
 
   protected get signal(): AbortSignal {
@@ -158,12 +219,23 @@ export abstract class MediaElementPlayer implements NativePlayer {
     this.reportedEndMs = toMs(endSeconds);
     const endMs = this.reportedEndMs;
     this.report((e) => e.initialized(endMs, video.videoWidth, video.videoHeight));
+    this.reportWindow();
+  }
+
+  /** Reports the live window when it moved. */
+  protected reportWindow(): void {
+    if (!this.video || !this.initialized || this.disposed) return;
+    const window = this.liveWindow();
+    if (sameWindow(window, this.reportedWindow)) return;
+    this.reportedWindow = window;
+    this.report((e) => e.liveWindowChanged(window));
   }
 
   /** Reports the playable end when it grew (or, after a reload, whenever it changed). */
   protected reportEnd(): void {
     const video = this.video;
     if (!video || !this.initialized || this.disposed) return;
+    this.reportWindow();
     const endSeconds = playableEndSeconds(video, this.liveEdgeSeconds());
     if (endSeconds === null) return;
     const endMs = toMs(endSeconds);
@@ -228,6 +300,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
       // Browsers block unmuted playback that no user gesture started; muted playback is allowed.
       video.muted = true;
       this.autoMuted = true;
+      this.report((e) => e.autoplayMuted());
       try {
         await video.play();
       } catch (retryError) {

@@ -9,6 +9,21 @@ export interface VideoSize {
   readonly height: number;
 }
 
+/**
+ * The part of a live stream that can still be played, as the engine last saw it (ms on the
+ * position's timeline). It slides forward as the channel goes on.
+ */
+export interface LiveWindow {
+  /** The oldest moment still held by the stream's playlist. */
+  readonly startMs: number;
+  /** The live edge: the end of what can be played. */
+  readonly endMs: number;
+  /** The stream's segment length; the edge moves forward in steps of it. */
+  readonly targetDurationMs: number;
+  /** Where the engine recommends playing live, a few segments before the end. */
+  readonly liveEdgeMs: number;
+}
+
 /** What the media player reports. Immutable: every change makes a new value. */
 export interface MediaValue {
   /** Absent (null) means not initialised. Milliseconds. */
@@ -24,6 +39,13 @@ export interface MediaValue {
   readonly errorText: string | null;
   /** Stored, never used for layout: the picture's proportions come from the player settings. */
   readonly size: VideoSize | null;
+  /** What can be played of a live stream; null for a recording or while unknown. */
+  readonly liveWindow: LiveWindow | null;
+  /**
+   * The browser refused to start playback with sound, so it plays muted (volume 0) until a
+   * user's gesture brings the sound back.
+   */
+  readonly autoMuted: boolean;
 }
 
 export const initialMediaValue: MediaValue = Object.freeze({
@@ -36,6 +58,8 @@ export const initialMediaValue: MediaValue = Object.freeze({
   volume: 1.0,
   errorText: null,
   size: null,
+  liveWindow: null,
+  autoMuted: false,
 });
 
 /** Whether the stream behind `value` is open: it has shown its first picture. */

@@ -1,4 +1,4 @@
-import type { TimeRange } from './MediaValue';
+import type { LiveWindow, TimeRange } from './MediaValue';
 
 /** Reports from the device's player, in the order it sees them. */
 export interface NativePlayerEvents {
@@ -6,6 +6,10 @@ export interface NativePlayerEvents {
   initialized(durationMs: number, width: number, height: number): void;
   /** A live stream's window grew: the new end of what can be played, in ms. */
   durationChanged(durationMs: number): void;
+  /** A live stream's playable window moved (each playlist update), or is known to be gone. */
+  liveWindowChanged(window: LiveWindow | null): void;
+  /** The browser refused playback with sound, and the player went on muted. */
+  autoplayMuted(): void;
   completed(): void;
   bufferingUpdate(ranges: TimeRange[]): void;
   bufferingStart(): void;

@@ -3,6 +3,7 @@ import { unwaited } from '../../shared/errorLog';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { Subscription } from '../../platform/subscription';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
+import { clampToRange, droppedByWindow, liveEdgeTarget, seekRange } from './liveWindow';
 import type {
   NativePlayer,
   NativePlayerEvents,
@@ -40,6 +41,8 @@ export class VideoPlayerController extends Listenable {
   private lifecycleSubscription: Subscription | null = null;
   private wasPlayingBeforePause = false;
   private disposed = false;
+  /** Set while a seek to the live edge is on its way, so that one is sent at a time. */
+  private goingToLive: Promise<void> | null = null;
   /** The pending initialise; it lasts across failed opens until one reaches the first picture. */
   private initializing: Promise<void> | null = null;
   private settleInitializing: {
@@ -165,6 +168,17 @@ export class VideoPlayerController extends Listenable {
           this.setValue({ durationMs });
         }
       },
+      liveWindowChanged: (window) => {
+        if (!live() || this.current.durationMs === null) return;
+        this.setValue({ liveWindow: window && Object.freeze({ ...window }) });
+        this.resumeAtLiveIfDropped();
+      },
+      autoplayMuted: () => {
+        if (!live() || !native || this.current.autoMuted) return;
+        // Say what the viewer hears: nothing, until a gesture brings the sound back.
+        this.setValue({ volume: 0, autoMuted: true });
+        unwaited(native.setVolume(0));
+      },
       completed: () => {
         if (!live()) return;
         this.stopRefresh();
@@ -178,6 +192,7 @@ export class VideoPlayerController extends Listenable {
       },
       bufferingEnd: () => {
         if (live() && this.current.buffering) this.setValue({ buffering: false });
+        if (live()) this.resumeAtLiveIfDropped();
       },
       error: (message) => {
         if (live()) fail(message);
@@ -244,7 +259,35 @@ export class VideoPlayerController extends Listenable {
     if (this.disposed) return;
     this.setValue({ playing: true });
     if (!this.initialized || !this.native) return;
-    await this.startNativePlayback(this.native);
+    const native = this.native;
+    // Resuming where the live window no longer reaches (after a long pause, or back from the
+    // background): start at the live edge, not on stale pictures the engine would leave later.
+    if (droppedByWindow(this.current)) await this.seekToLiveEdge();
+    if (this.native !== native || !this.current.playing) return;
+    await this.startNativePlayback(native);
+  }
+
+  /** Seeks to the engine's recommended live edge and plays. Nothing without a live window. */
+  async goToLive(): Promise<void> {
+    if (!this.initialized || this.current.liveWindow === null) return;
+    await this.seekToLiveEdge();
+    await this.play();
+  }
+
+  private seekToLiveEdge(): Promise<void> {
+    const target = liveEdgeTarget(this.current);
+    if (target === null) return Promise.resolve();
+    this.goingToLive ??= this.seekTo(target).finally(() => {
+      this.goingToLive = null;
+    });
+    return this.goingToLive;
+  }
+
+  /** Playing on where the window has moved past: go to the live edge at once. */
+  private resumeAtLiveIfDropped(): void {
+    if (this.current.playing && droppedByWindow(this.current)) {
+      unwaited(this.seekToLiveEdge());
+    }
   }
 
   async pause(): Promise<void> {
@@ -255,12 +298,15 @@ export class VideoPlayerController extends Listenable {
     await this.native.pause();
   }
 
-  /** Seeks to `positionMs`, clamped to the stream, in whole milliseconds. */
+  /**
+   * Seeks to `positionMs` in whole milliseconds, clamped to what can be played: 0 .. duration,
+   * or a live stream's window (before it, nothing plays; past it, nothing exists yet).
+   */
   async seekTo(positionMs: number): Promise<void> {
-    if (!this.initialized || !this.native || Number.isNaN(positionMs)) return;
+    const range = seekRange(this.current);
+    if (!this.initialized || !this.native || !range || Number.isNaN(positionMs)) return;
     const native = this.native;
-    const duration = this.current.durationMs ?? 0;
-    const target = Math.round(Math.min(Math.max(positionMs, 0), duration));
+    const target = clampToRange(range, positionMs);
     await native.seekTo(target);
     if (this.initialized && this.native === native) this.setValue({ positionMs: target });
   }
@@ -268,7 +314,8 @@ export class VideoPlayerController extends Listenable {
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) return;
     const clamped = Math.min(Math.max(Number.isFinite(volume) ? volume : 0, 0), 1);
-    this.setValue({ volume: clamped });
+    // Sound asked for: the engine brings it back (it can, from the gesture that asked).
+    this.setValue({ volume: clamped, autoMuted: this.current.autoMuted && clamped === 0 });
     if (this.initialized && this.native) await this.native.setVolume(clamped);
   }
 

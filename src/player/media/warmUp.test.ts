@@ -182,6 +182,8 @@ describe('PreopenedPlayer', () => {
     const events = {
       initialized: vi.fn(),
       durationChanged: vi.fn(),
+      liveWindowChanged: vi.fn(),
+      autoplayMuted: vi.fn(),
       completed: vi.fn(),
       bufferingUpdate: vi.fn(),
       bufferingStart: vi.fn(),

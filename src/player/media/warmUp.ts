@@ -37,6 +37,8 @@ export class PreopenedPlayer implements NativePlayer {
       initialized: (durationMs, width, height) =>
         report((e) => e.initialized(durationMs, width, height)),
       durationChanged: (durationMs) => report((e) => e.durationChanged(durationMs)),
+      liveWindowChanged: (window) => report((e) => e.liveWindowChanged(window)),
+      autoplayMuted: () => report((e) => e.autoplayMuted()),
       completed: () => report((e) => e.completed()),
       bufferingUpdate: (ranges) => report((e) => e.bufferingUpdate(ranges)),
       bufferingStart: () => report((e) => e.bufferingStart()),

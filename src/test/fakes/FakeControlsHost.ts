@@ -1,5 +1,6 @@
 import type { ControlsHost } from '../../player/controls/controlsState';
 import type { MediaValue } from '../../player/media/MediaValue';
+import { PlayerMemory } from '../../player/PlayerMemory';
 import { playerDefaults } from '../../player/PlayerSettings';
 import { Listenable } from '../../shared/Listenable';
 import { FakeControlsMedia } from './FakeControlsMedia';
@@ -12,6 +13,8 @@ export class FakeControlsHost extends Listenable implements ControlsHost {
   readonly videoController: FakeControlsMedia;
   readonly settings: ControlsHost['settings'];
   fullScreenWanted = false;
+  /** The real one: the views of a player share it. */
+  readonly memory = new PlayerMemory();
 
   constructor(value: Partial<MediaValue> = {}, settings: Partial<ControlsHost['settings']> = {}) {
     super();

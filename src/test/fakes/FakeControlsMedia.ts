@@ -67,7 +67,14 @@ export class FakeControlsMedia extends Listenable implements ControlsMedia {
 
   setVolume(volume: number): Promise<void> {
     this.calls.push(`setVolume ${volume}`);
-    this.report({ volume });
+    this.report({ volume, autoMuted: this.value.autoMuted && volume === 0 });
+    return Promise.resolve();
+  }
+
+  goToLive(): Promise<void> {
+    this.calls.push('goToLive');
+    const window = this.value.liveWindow;
+    if (window) this.report({ positionMs: window.liveEdgeMs, playing: true });
     return Promise.resolve();
   }
 

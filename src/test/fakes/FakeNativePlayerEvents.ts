@@ -9,6 +9,8 @@ export class FakeNativePlayerEvents implements NativePlayerEvents {
 
   initialized = (...args: [number, number, number]) => void this.log.push(['initialized', ...args]);
   durationChanged = (ms: number) => void this.log.push(['durationChanged', ms]);
+  liveWindowChanged = (window: unknown) => void this.log.push(['liveWindowChanged', window]);
+  autoplayMuted = () => void this.log.push(['autoplayMuted']);
   completed = () => void this.log.push(['completed']);
   bufferingUpdate = (r: unknown) => void this.log.push(['bufferingUpdate', r]);
   bufferingStart = () => void this.log.push(['bufferingStart']);

@@ -1,0 +1,146 @@
+// The player on a live stream with a short window (12 s: six 2 s segments), in both looks:
+// where playback resumes, the LIVE badge, and a browser that refuses to start with sound.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/stream';
+import {
+  expectPlaying,
+  openLive,
+  revealControls,
+  tapCentre,
+  tapPoint,
+  videoSelector,
+  videoState,
+} from './support/app';
+
+const targetSeconds = 2;
+const windowSeconds = 12;
+
+test.use({ streamOptions: { windowSize: windowSeconds / targetSeconds } });
+
+/**
+ * The picture's time against the end of what can be played: how far behind the edge hls.js
+ * recommends for live (three segments before the end) it is, in seconds.
+ */
+function behindLiveEdge(page: Page): Promise<number> {
+  return page.evaluate(
+    ([sel, target]) => {
+      const video = document.querySelector<HTMLVideoElement>(sel)!;
+      const { seekable } = video;
+      const end = seekable.length > 0 ? seekable.end(seekable.length - 1) : video.duration;
+      return end - 3 * Number(target) - video.currentTime;
+    },
+    [videoSelector, String(targetSeconds)] as const,
+  );
+}
+
+/**
+ * The view whose controls the test uses: inline on the phone (the Android look); in full
+ * screen on the desktop (the panel look), where the inline player is taller than the room
+ * under the app bar and its bottom bar is cut off.
+ */
+async function controlsView(page: Page): Promise<Page | Locator> {
+  if (test.info().project.name !== 'desktop') return page;
+  await revealControls(page);
+  await page.getByRole('button', { name: 'Enter full screen' }).click();
+  const fullScreen = page.getByTestId('full-screen-page');
+  await expect(fullScreen.getByTestId('controls-panel')).toBeVisible();
+  return fullScreen;
+}
+
+const badge = (view: Page | Locator) => view.getByRole('button', { name: 'Go to live' });
+
+test.describe('live stream, short window', () => {
+  test('paused longer than the window, Play starts at the live edge', async ({
+    page,
+    stream: _stream,
+  }) => {
+    await openLive(page);
+    await expectPlaying(page);
+    const view = await controlsView(page);
+    await revealControls(page, view);
+    await tapCentre(page, view.getByRole('button', { name: 'Pause' }));
+    await page.waitForTimeout((windowSeconds + 4) * 1000);
+    await expect(badge(view)).toHaveAttribute('aria-pressed', 'false');
+    await tapCentre(page, view.getByRole('button', { name: 'Play' }));
+    // At once within a segment of the live edge, not on the stale pictures of the buffer.
+    await expect
+      .poll(() => behindLiveEdge(page), { timeout: 5_000 })
+      .toBeLessThanOrEqual(targetSeconds);
+    expect(await behindLiveEdge(page)).toBeGreaterThan(-3 * targetSeconds);
+    await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.getByRole('slider')).toHaveAttribute('aria-valuetext', 'live');
+  });
+
+  test.describe('of 20 s', () => {
+    // Room to be well behind live inside the window: 14 s between its start and the edge.
+    const window20 = 20;
+    test.use({ streamOptions: { windowSize: window20 / targetSeconds } });
+
+    test('the seek bar spans the window; behind live, the badge brings playback back', async ({
+      page,
+      stream: _stream,
+    }) => {
+      await openLive(page);
+      await expectPlaying(page);
+      const view = await controlsView(page);
+      // Long enough for the window to have slid past the stream's start.
+      await page.waitForTimeout(window20 * 1000);
+      await revealControls(page, view);
+      const slider = view.getByRole('slider');
+      await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+      const min = Number(await slider.getAttribute('aria-valuemin'));
+      const max = Number(await slider.getAttribute('aria-valuemax'));
+      expect(min).toBeGreaterThan(0);
+      expect(max - min).toBeLessThanOrEqual(window20 + targetSeconds);
+
+      // A tap near the bar's left end lands inside the window, behind live.
+      const box = (await slider.boundingBox())!;
+      await tapPoint(page, box.x + box.width * 0.05, box.y + box.height / 2);
+      await expect(badge(view)).toHaveAttribute('aria-pressed', 'false');
+      await expect(slider).toHaveAttribute('aria-valuetext', /^\d+ seconds? behind live$/);
+      expect((await videoState(page)).currentTime).toBeGreaterThanOrEqual(min - 0.5);
+
+      await revealControls(page, view);
+      await tapCentre(page, badge(view));
+      await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+      expect(Math.abs(await behindLiveEdge(page))).toBeLessThanOrEqual(targetSeconds);
+      await expect(slider).toHaveAttribute('aria-valuetext', 'live');
+    });
+  });
+
+  test('a browser that refuses unmuted autoplay: muted icon, a hint, one tap un-mutes', async ({
+    page,
+    stream: _stream,
+  }) => {
+    // The browser's rule: playback with sound only after the user has touched the page. (The
+    // test browser counts the page as activated from the start, so the page keeps count.)
+    await page.addInitScript(() => {
+      let touched = false;
+      for (const type of ['pointerdown', 'keydown']) {
+        window.addEventListener(type, (e) => (touched ||= e.isTrusted), { capture: true });
+      }
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !touched) {
+          return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+        }
+        return play.call(this);
+      };
+    });
+    await openLive(page);
+    await expectPlaying(page);
+    await expect(page.getByText('Tap for sound')).toBeVisible();
+    await revealControls(page);
+    // The first touch ends the hint; the sound is still off, and the button says so.
+    await expect(page.getByText('Tap for sound')).toHaveCount(0);
+    const muted = () =>
+      page.evaluate((sel) => {
+        const video = document.querySelector<HTMLVideoElement>(sel)!;
+        return video.muted || video.volume === 0;
+      }, videoSelector);
+    expect(await muted()).toBe(true);
+    await tapCentre(page, page.getByRole('button', { name: 'Unmute' }));
+    await expect.poll(muted).toBe(false);
+    await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
+  });
+});

@@ -1,0 +1,73 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ControlsSnapshot, ControlsState } from './controlsState';
+import { innerClick } from './innerClick';
+import { useControlsSelector } from './useControlsState';
+
+/** The dot's colours: red while playing at the live edge, grey when behind or paused. */
+export const liveDotColor = { atLive: '#FF1744', behind: '#9E9E9E' } as const;
+
+const hasLiveWindow = (s: ControlsSnapshot) => s.value?.liveWindow != null;
+const playingAtLive = (s: ControlsSnapshot) => s.atLive && (s.value?.playing ?? false);
+const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
+
+/**
+ * "LIVE" with a dot, on the picture of a live stream, shown and faded with the controls. A
+ * tap (or Enter, Space) goes to the engine's live edge and plays. Its pressed state says
+ * whether the viewer is watching live.
+ */
+export function LiveBadge({
+  state,
+  background,
+  color,
+  height,
+  sx,
+}: {
+  state: ControlsState;
+  background: string;
+  color: string;
+  height: number;
+  /** Where the look places it, and any panel styling of its own. */
+  sx?: object;
+}) {
+  const shown = useControlsSelector(state, hasLiveWindow);
+  const atLive = useControlsSelector(state, playingAtLive);
+  const hidden = useControlsSelector(state, selectHidden);
+  if (!shown) return null;
+  return (
+    <ButtonBase
+      aria-label="Go to live"
+      aria-pressed={atLive}
+      data-testid="live-badge"
+      data-live={String(atLive)}
+      disableRipple
+      onClick={innerClick(state, () => state.goToLive())}
+      sx={{
+        height,
+        flexShrink: 0,
+        gap: '6px',
+        px: '10px',
+        borderRadius: '10px',
+        bgcolor: background,
+        color,
+        fontSize: 12,
+        fontWeight: 600,
+        letterSpacing: '0.06em',
+        opacity: hidden ? 0 : 1,
+        transition: 'opacity 300ms linear',
+        '&.Mui-focusVisible': { outline: `1px solid ${color}`, outlineOffset: -2 },
+        ...sx,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          background: atLive ? liveDotColor.atLive : liveDotColor.behind,
+        }}
+      />
+      LIVE
+    </ButtonBase>
+  );
+}

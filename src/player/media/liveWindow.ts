@@ -1,0 +1,94 @@
+import type { MediaValue } from './MediaValue';
+
+/** A span of the stream in ms: what the seek bar covers. */
+export interface SeekRange {
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+/**
+ * What can be played, and so what the seek bar spans: the live window of a live stream, or
+ * 0 .. duration when there is none. Null before the stream has a duration.
+ */
+export function seekRange(value: MediaValue | null): SeekRange | null {
+  const duration = value?.durationMs ?? null;
+  if (!value || duration === null) return null;
+  const window = value.liveWindow;
+  if (window && window.endMs > window.startMs) {
+    return { startMs: window.startMs, endMs: window.endMs };
+  }
+  return { startMs: 0, endMs: Math.max(0, duration) };
+}
+
+/** `ms` kept inside `range`, in whole milliseconds. */
+export function clampToRange(range: SeekRange, ms: number): number {
+  return Math.round(Math.min(Math.max(ms, range.startMs), range.endMs));
+}
+
+/** Where a touch at `fraction` of the bar's width lands (a fraction outside 0..1 lands at an end). */
+export function targetAtFraction(range: SeekRange, fraction: number): number {
+  return clampToRange(range, range.startMs + fraction * (range.endMs - range.startMs));
+}
+
+/** Where a skip or an arrow key of `deltaMs` from the position lands; null without a duration. */
+export function stepTarget(value: MediaValue | null, deltaMs: number): number | null {
+  const range = seekRange(value);
+  if (!value || !range) return null;
+  return clampToRange(range, Math.trunc(value.positionMs) + deltaMs);
+}
+
+/** The position as a fraction of the seek bar, 0..1; null while only the track is drawn. */
+export function fractionOfRange(range: SeekRange | null, ms: number): number | null {
+  if (!range || !(range.endMs > range.startMs)) return null;
+  return Math.min(Math.max((ms - range.startMs) / (range.endMs - range.startMs), 0), 1);
+}
+
+/** How far the position is behind the engine's live edge, in ms; null without a live window. */
+export function behindLiveMs(value: MediaValue | null): number | null {
+  const window = value?.liveWindow ?? null;
+  if (!value || !window) return null;
+  return Math.max(0, window.liveEdgeMs - value.positionMs);
+}
+
+/** Within this many segments of the live edge, playback counts as live. */
+export const atLiveSegments = 1.5;
+
+/**
+ * Whether the position counts as at live, given what it counted as last time. The engine's
+ * edge moves in whole segments while the position moves smoothly, so the distance between
+ * them swings by one segment with every step of the edge: once at live, the position stays so
+ * until it is a whole segment further behind than it took to get there, and a viewer playing
+ * on untouched never sees the badge blink.
+ */
+export function nextAtLive(wasAtLive: boolean, value: MediaValue | null): boolean {
+  const behind = behindLiveMs(value);
+  const target = value?.liveWindow?.targetDurationMs ?? 0;
+  if (behind === null) return false;
+  return behind <= (atLiveSegments + (wasAtLive ? 1 : 0)) * target;
+}
+
+/** Where "go to live" lands: the engine's recommended live edge, kept inside the window. */
+export function liveEdgeTarget(value: MediaValue | null): number | null {
+  const window = value?.liveWindow ?? null;
+  const range = seekRange(value);
+  if (!window || !range) return null;
+  return clampToRange(range, window.liveEdgeMs);
+}
+
+/**
+ * Whether the window has moved past the position, so that playing on from it would play
+ * what is gone from the stream (and leave the engine to jump later by itself). One segment of
+ * grace: playing from the window's very start lags it by up to a segment at every step.
+ */
+export function droppedByWindow(value: MediaValue | null): boolean {
+  const window = value?.liveWindow ?? null;
+  if (!value || !window) return false;
+  return value.positionMs < window.startMs - window.targetDurationMs;
+}
+
+/** The seek bar's spoken value on a live stream. */
+export function behindLiveText(atLive: boolean, behindMs: number): string {
+  if (atLive) return 'live';
+  const seconds = Math.trunc(behindMs / 1000);
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'} behind live`;
+}
