@@ -129,7 +129,9 @@ test.describe('every window', () => {
           );
         await keep(page, testInfo, 'splash');
 
-        await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+          timeout: 10_000,
+        });
         await expectPlaying(page);
         await expect(page.getByTestId(`controls-${w.look}`)).toBeAttached();
 
@@ -300,7 +302,9 @@ test.describe('a desktop with a keyboard and a mouse', () => {
   }) => {
     await watch(page);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
     await expectPlaying(page);
     const bar = page.getByTestId('controls-bar').first();
     await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 10_000 });
@@ -371,7 +375,9 @@ test.describe('a desktop with a keyboard and a mouse', () => {
   }) => {
     await watch(page);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
     await expectPlaying(page);
     const bar = page.getByTestId('controls-bar');
     const volume = () => page.evaluate(() => document.querySelector('video')!.volume);
