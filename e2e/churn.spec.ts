@@ -39,7 +39,7 @@ async function atRest(page: Page): Promise<Snapshot> {
 }
 
 async function switchTab(page: Page, tab: 'LIVE' | 'Powered by'): Promise<void> {
-  await page.getByRole('button', { name: tab }).click();
+  await page.getByRole('button', { name: tab, exact: true }).click();
   await expect(
     tab === 'LIVE' ? page.getByTestId('player-box') : page.getByText(/^At Brellix Pvt Ltd\./),
   ).toBeVisible();

@@ -158,7 +158,7 @@ test.describe('every window', () => {
 
         // The two tabs share the whole bar.
         for (const name of ['LIVE', 'Powered by']) {
-          const tab = (await page.getByRole('button', { name }).boundingBox())!;
+          const tab = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
           expect(tab.width).toBeCloseTo(w.width / 2, 0);
         }
 
