@@ -446,7 +446,9 @@ test.describe('safe-area insets', () => {
     await clear('[data-testid="splash-column"] > :nth-child(2)', 'first slogan');
     await clear('[data-testid="splash-column"] > :last-child', 'last slogan');
 
-    await expect(page.getByRole('button', { name: 'LIVE' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
     await expectPlaying(page);
     await clear('h1', 'title');
     await clear('[data-testid="player-box"]', 'player');
