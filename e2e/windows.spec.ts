@@ -296,7 +296,7 @@ test.describe('a desktop with a keyboard and a mouse', () => {
   test.use({ ...chromiumDevice('Desktop Chrome', { width: 1280, height: 720 }) });
   test.use({ streamOptions: { windowSize: 12 } });
 
-  test('focus shows the controls, shortcuts act, full screen keeps the keyboard to itself and the browser can end it', async ({
+  test('focus shows the controls and a control’s focus holds them, shortcuts act, full screen keeps the keyboard to itself and the browser can end it', async ({
     page,
     stream: _stream,
   }) => {
@@ -309,10 +309,8 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     const bar = page.getByTestId('controls-bar').first();
     await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 10_000 });
 
-    // The player is the first tab stop; focus on it shows the controls and keeps them.
+    // The player is the first tab stop; keyboard focus on it shows the controls.
     await tabTo(page, 'Video player');
-    await expect(bar).toHaveAttribute('data-hidden', 'false');
-    await page.waitForTimeout(3500);
     await expect(bar).toHaveAttribute('data-hidden', 'false');
 
     await page.keyboard.press('k');
@@ -335,6 +333,16 @@ test.describe('a desktop with a keyboard and a mouse', () => {
         }),
       )
       .toBeLessThan(3);
+
+    // Keyboard focus on a control keeps the controls up as long as it stays.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('Enter full screen');
+    await page.waitForTimeout(3500);
+    await expect(bar).toHaveAttribute('data-hidden', 'false');
+    // Back on the picture they fade again while it plays.
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe('Video player');
+    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 5000 });
 
     // Full screen: the page under it is out of the tab order.
     await page.keyboard.press('f');

@@ -24,9 +24,10 @@ export const overlayFocusRingSx = {
 
 /**
  * The keyboard and mouse on the controls overlay of a desktop or a tablet with a keyboard:
- * the overlay is one tab stop (the player) before its controls; keyboard focus on it or in
- * it shows the controls and keeps them up; a key pressed on a faded control acts at once;
- * the player's shortcuts; a mouse moving over the player shows the controls as a tap does;
+ * the overlay is one tab stop (the player) before its controls; keyboard focus on the player
+ * shows the controls, on a control also keeps them up; a key pressed on a faded control acts
+ * at once;
+ * the player's shortcuts (on the player or any of its controls); a mouse moving over the player shows the controls as a tap does;
  * a double click on the picture toggles full screen. Props for the overlay's root.
  */
 export function useOverlayInput(
@@ -46,7 +47,15 @@ export function useOverlayInput(
 
   const onFocus = (e: FocusEvent<HTMLDivElement>) => {
     // Keyboard focus only: a tap or a click focuses a button too, and must not hold the bar.
-    if (e.target instanceof Element && e.target.matches(':focus-visible')) state.holdForKeyboard();
+    if (!(e.target instanceof Element) || !e.target.matches(':focus-visible')) return;
+    if (inside(e.target, controls)) {
+      state.holdForKeyboard();
+    } else {
+      // On the player itself the controls show as after a tap, and fade again while it plays:
+      // someone watching with the keyboard's focus on the picture does not want them forever.
+      state.releaseKeyboard();
+      state.showAndRestart();
+    }
   };
 
   const onBlur = (e: FocusEvent<HTMLDivElement>) => {
