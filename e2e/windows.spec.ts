@@ -460,7 +460,8 @@ test.describe('safe-area insets', () => {
     await expectPlaying(page);
     await clear('h1', 'title');
     await clear('[data-testid="player-box"]', 'player');
-    for (const name of ['LIVE', 'Powered by']) await clear(`button:has-text("${name}")`, name);
+    for (const name of ['LIVE', 'Powered by'])
+      await clear(`.MuiBottomNavigation-root button:has-text("${name}")`, name);
     // The bars' colour reaches the edges.
     const [, , tabBarWidth] = await boxOf(page, '.MuiBottomNavigation-root');
     expect(tabBarWidth).toBeCloseTo(915 - inset.left - inset.right, 0);
