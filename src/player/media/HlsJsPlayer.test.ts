@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from 'hls.js';
+import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
 import type { NativePlayerEvents } from './NativePlayer';
 
 /** Stands in for hls.js: records calls, and lets the test fire hls.js events. */
@@ -8,6 +9,7 @@ class ScriptedHls {
   static isSupported = () => true;
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
+  latestLevelDetails: unknown = null;
   // hls.js stops loading on every fatal error.
   loadingEnabled = true;
   private handlers = new Map<string, Array<(event: string, data: unknown) => void>>();
@@ -201,5 +203,38 @@ describe('HlsJsPlayer fault handling', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hls.calls).toEqual(['destroy']);
     expect(reports).toEqual(['bufferingStart']);
+  });
+});
+
+describe('HlsJsPlayer live window', () => {
+  it('is the playlist’s window at each update, the live sync position its edge', () => {
+    const video = document.createElement('video');
+    const windows: unknown[] = [];
+    const events = new FakeNativePlayerEvents();
+    events.liveWindowChanged = (window) => void windows.push(window);
+    const player = new HlsJsPlayer();
+    player.open('https://live.example.test/a.m3u8', video, events);
+    const hls = ScriptedHls.made.at(-1)!;
+    const level = (start: number, edge: number, sync: number) => {
+      hls.latestLevelDetails = {
+        live: true,
+        fragments: [{}],
+        fragmentStart: start,
+        edge,
+        targetduration: 2,
+      };
+      hls.liveSyncPosition = sync;
+      hls.fire(Events.LEVEL_UPDATED);
+    };
+    level(100, 112, 106);
+    video.dispatchEvent(new Event('loadeddata'));
+    // hls.js's sync position creeps on between playlists; the window waits for the next one.
+    hls.liveSyncPosition = 106.7;
+    video.dispatchEvent(new Event('progress'));
+    level(102, 114, 108);
+    expect(windows).toEqual([
+      { startMs: 100_000, endMs: 112_000, targetDurationMs: 2000, liveEdgeMs: 106_000 },
+      { startMs: 102_000, endMs: 114_000, targetDurationMs: 2000, liveEdgeMs: 108_000 },
+    ]);
   });
 });

@@ -57,6 +57,7 @@ export const hlsConfig: Partial<HlsConfig> = {
 export class HlsJsPlayer extends MediaElementPlayer {
   private hls: Hls | null = null;
   private manifestParsed = false;
+  private levelWindow: LiveWindow | null = null;
 
   protected load(link: string, video: HTMLVideoElement): void {
     const hls = new Hls(hlsConfig);
@@ -76,7 +77,13 @@ export class HlsJsPlayer extends MediaElementPlayer {
       this.recovered();
     });
     hls.on(Events.LEVEL_UPDATED, () => {
-      if (live()) this.reportEnd();
+      if (!live()) return;
+      this.levelWindow = this.windowOfLevel();
+      this.reportEnd();
+    });
+    // The first segment's timestamps move the playlist's times onto the picture's.
+    hls.on(Events.LEVEL_PTS_UPDATED, () => {
+      if (live()) this.levelWindow = this.windowOfLevel();
     });
     hls.on(Events.LEVEL_LOADED, () => {
       // One rendition leaves adaptive bit rate nothing to choose, yet it works out its choice
@@ -104,6 +111,12 @@ export class HlsJsPlayer extends MediaElementPlayer {
    * end of its last; the edge hls.js itself would sync to is its live sync position.
    */
   protected override liveWindow(): LiveWindow | null {
+    // Taken when the playlist changes, not at every report of the element: the window moves
+    // with the playlist, a segment at a time.
+    return this.levelWindow;
+  }
+
+  private windowOfLevel(): LiveWindow | null {
     const hls = this.hls;
     const details = hls?.latestLevelDetails;
     if (!hls || !details?.live || details.fragments.length === 0) return null;
