@@ -15,6 +15,14 @@ class BareElementPlayer extends MediaElementPlayer {
   protected disposeEngine(): void {}
 }
 
+/** An engine that knows where on the live window a player opened now would start. */
+class LivePositionPlayer extends BareElementPlayer {
+  liveAt: number | null = null;
+  protected override liveEdgeSeconds(): number | null {
+    return this.liveAt;
+  }
+}
+
 function opened() {
   const media = new FakeVideoElement();
   const reports = new FakeNativePlayerEvents();
@@ -30,6 +38,23 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('catching up to live after a hold', () => {
+  it.each([
+    { name: 'held 4 s behind: moved to the live position', at: 26, live: 30, after: 30 },
+    { name: 'within half a second of it: left alone', at: 29.7, live: 30, after: 29.7 },
+    { name: 'ahead of it (the user went there): left alone', at: 31, live: 30, after: 31 },
+    { name: 'no live position known: left alone', at: 3, live: null, after: 3 },
+  ])('$name', ({ at, live, after }) => {
+    const media = new FakeVideoElement();
+    const player = new LivePositionPlayer();
+    player.open(link, media.video, new FakeNativePlayerEvents());
+    media.video.currentTime = at;
+    player.liveAt = live;
+    player.catchUpToLive();
+    expect(media.video.currentTime).toBe(after);
+  });
 });
 
 describe('playableEndSeconds', () => {

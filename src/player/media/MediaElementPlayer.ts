@@ -6,6 +6,9 @@ import { logError, unwaited } from '../../shared/errorLog';
 
 const haveFutureData = 3;
 
+/** How far behind the live position a held player may be before it is moved to it. */
+export const catchUpSlackSeconds = 0.5;
+
 /** Seconds as whole milliseconds. */
 export function toMs(seconds: number): number {
   return Math.round(seconds * 1000);
@@ -365,6 +368,14 @@ export abstract class MediaElementPlayer implements NativePlayer {
   setLooping(looping: boolean): Promise<void> {
     if (this.video && !this.disposed) this.video.loop = looping;
     return Promise.resolve();
+  }
+
+  catchUpToLive(): void {
+    const video = this.video;
+    const live = this.liveEdgeSeconds();
+    if (!video || this.disposed || live === null) return;
+    // Within a moment of it already: a seek would only cost a decode.
+    if (video.currentTime < live - catchUpSlackSeconds) video.currentTime = live;
   }
 
   position(): Promise<number> {

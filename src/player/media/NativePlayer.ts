@@ -34,6 +34,12 @@ export interface NativePlayer {
   position(): Promise<number>;
   /** Stops loading and frees the engine. Safe to call twice. No report follows. */
   dispose(): Promise<void>;
+  /**
+   * For a player opened ahead of time and held meanwhile (the warm-up during the splash): the
+   * live edge has moved on since, so this moves it to where a player opened now would start.
+   * Nothing for a player that is there already, or whose engine knows no such place.
+   */
+  catchUpToLive?(): void;
 }
 
 /**

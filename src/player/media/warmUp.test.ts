@@ -80,7 +80,8 @@ describe('a warmed-up stream', () => {
     warm.last.deliver();
     await arrived();
     const engine = warm.last.player;
-    expect(engine.commands).toEqual([['open', link]]);
+    // Held since the splash: caught up to the live edge as it is handed over.
+    expect(engine.commands).toEqual([['open', link], ['catchUpToLive']]);
     engine.report.initialized(8000, 640, 360);
     await opened;
     expect(controller.value.durationMs).toBe(8000);

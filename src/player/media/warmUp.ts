@@ -58,6 +58,9 @@ export class PreopenedPlayer implements NativePlayer {
       if (this.disposed) return;
       this.sink = events;
       for (const send of this.pending.splice(0)) send(events);
+      // Held since the splash, the stream is that much behind live: the warm-up is to save
+      // time to the first picture, never to cost latency.
+      this.inner.catchUpToLive?.();
     });
   }
 

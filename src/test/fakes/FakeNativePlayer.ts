@@ -60,6 +60,10 @@ export class FakeNativePlayer implements NativePlayer {
     return this.reply();
   }
 
+  catchUpToLive(): void {
+    this.calls.push(['catchUpToLive']);
+  }
+
   pause(): Promise<void> {
     this.calls.push(['pause']);
     return Promise.resolve();
