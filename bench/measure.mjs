@@ -88,5 +88,7 @@ async function steadyState(env, page, cdp, index, firstWall, playSeconds) {
     heights: entry.heights.map(([, h]) => h),
     stalls: entry.stalls.length,
     stalledMs: entry.stalls.reduce((n, [, ms]) => n + ms, 0),
+    // When each began, in s after the first frame.
+    stallsAt: entry.stalls.map(([at]) => (at - entry.firstFrameAt) / 1000),
   };
 }

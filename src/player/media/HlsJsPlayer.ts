@@ -133,6 +133,17 @@ export class HlsJsPlayer extends MediaElementPlayer {
     };
   }
 
+  /**
+   * The start of the first segment at or after `live`: every segment starts on a key frame, so
+   * the picture there is decoded at once, and playing from it is no further behind live.
+   */
+  protected override catchUpTo(live: number): number {
+    const hls = this.hls;
+    const fragments = hls ? (hls.levels[hls.currentLevel]?.details?.fragments ?? []) : [];
+    const next = fragments.find((f) => f.start >= live);
+    return next !== undefined && next.start - live < next.duration ? next.start : live;
+  }
+
   protected retryLoad(): void {
     const hls = this.hls;
     if (!hls || this.disposed) return;

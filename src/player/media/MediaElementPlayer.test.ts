@@ -42,15 +42,43 @@ afterEach(() => {
 
 describe('catching up to live after a hold', () => {
   it.each([
-    { name: 'held 4 s behind: moved to the live position', at: 26, live: 30, after: 30 },
-    { name: 'within half a second of it: left alone', at: 29.7, live: 30, after: 29.7 },
-    { name: 'ahead of it (the user went there): left alone', at: 31, live: 30, after: 31 },
-    { name: 'no live position known: left alone', at: 3, live: null, after: 3 },
-  ])('$name', ({ at, live, after }) => {
+    {
+      name: 'held 4 s behind: moved to the live position',
+      at: 26,
+      live: 30,
+      loaded: 40,
+      after: 30,
+    },
+    {
+      name: 'nothing loaded there yet: moved all the same',
+      at: 0,
+      live: 30,
+      loaded: null,
+      after: 30,
+    },
+    {
+      name: 'on a slow link: no further than leaves 2 s of what is loaded',
+      at: 26,
+      live: 30,
+      loaded: 31,
+      after: 29,
+    },
+    { name: 'that would be no move at all: left alone', at: 26, live: 30, loaded: 28, after: 26 },
+    { name: 'within half a second of it: left alone', at: 29.7, live: 30, loaded: 40, after: 29.7 },
+    {
+      name: 'ahead of it (the user went there): left alone',
+      at: 31,
+      live: 30,
+      loaded: 40,
+      after: 31,
+    },
+    { name: 'no live position known: left alone', at: 3, live: null, loaded: 40, after: 3 },
+  ])('$name', ({ at, live, loaded, after }) => {
     const media = new FakeVideoElement();
     const player = new LivePositionPlayer();
     player.open(link, media.video, new FakeNativePlayerEvents());
     media.video.currentTime = at;
+    if (loaded !== null) media.state.buffered = ranges([at - 4, loaded]);
     player.liveAt = live;
     player.catchUpToLive();
     expect(media.video.currentTime).toBe(after);

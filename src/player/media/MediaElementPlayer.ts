@@ -8,6 +8,17 @@ const haveFutureData = 3;
 
 /** How far behind the live position a held player may be before it is moved to it. */
 export const catchUpSlackSeconds = 0.5;
+/** What a held player moved towards live keeps loaded ahead of it, at the least. */
+export const catchUpKeepsSeconds = 2;
+
+/** The end of the buffered range that holds `at`, or null when none does. */
+function bufferedEndFrom(video: HTMLVideoElement, at: number): number | null {
+  const { buffered } = video;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= at && at <= buffered.end(i)) return buffered.end(i);
+  }
+  return null;
+}
 
 /** Seconds as whole milliseconds. */
 export function toMs(seconds: number): number {
@@ -374,8 +385,22 @@ export abstract class MediaElementPlayer implements NativePlayer {
     const video = this.video;
     const live = this.liveEdgeSeconds();
     if (!video || this.disposed || live === null) return;
+    const at = video.currentTime;
     // Within a moment of it already: a seek would only cost a decode.
-    if (video.currentTime < live - catchUpSlackSeconds) video.currentTime = live;
+    if (at >= live - catchUpSlackSeconds) return;
+    let target = this.catchUpTo(live);
+    // Never so far that less than a segment's worth of what is loaded is left to play: on a
+    // slow link the jump would otherwise empty the buffer and stall the picture just shown.
+    const end = bufferedEndFrom(video, at);
+    if (end !== null && target > end - catchUpKeepsSeconds) {
+      target = Math.min(live, end - catchUpKeepsSeconds);
+    }
+    if (target > at + catchUpSlackSeconds) video.currentTime = target;
+  }
+
+  /** Where to move a held player to catch up with `live`; an engine may pick a key frame. */
+  protected catchUpTo(live: number): number {
+    return live;
   }
 
   position(): Promise<number> {
