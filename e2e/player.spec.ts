@@ -66,4 +66,20 @@ test.describe('live player', () => {
     await expect(page.getByTestId('player-video')).toHaveAttribute('data-initialised', 'false');
     await expect(page.getByTestId('player-placeholder')).toBeVisible();
   });
+
+  test('an engine whose code cannot be fetched shows the error view; a new LIVE screen fetches it again', async ({
+    page,
+    stream: _s,
+  }) => {
+    const engineChunk = /\/assets\/HlsJsPlayer-[^/]*\.js$/;
+    await page.route(engineChunk, (route) => route.abort('internetdisconnected'));
+    await openLive(page);
+    await expect(page.getByTestId('error-view')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('player-video')).toHaveAttribute('data-initialised', 'false');
+
+    await page.unroute(engineChunk);
+    await page.getByRole('button', { name: 'Powered by' }).click();
+    await page.getByRole('button', { name: 'LIVE' }).click();
+    await expectPlaying(page);
+  });
 });

@@ -6,7 +6,6 @@ import type { NativePlayerEvents } from './NativePlayer';
 /** Stands in for hls.js: records calls, and lets the test fire hls.js events. */
 class ScriptedHls {
   static made: ScriptedHls[] = [];
-  static isSupported = () => true;
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
   latestLevelDetails: unknown = null;

@@ -13,6 +13,10 @@ import type {
 import { RestartProbe } from './RestartProbe';
 import { checkLiveStream, type StreamCheck } from './streamCheck';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** How often the position is read while playing. */
 export const positionRefreshMs = 500;
 
@@ -210,13 +214,18 @@ export class VideoPlayerController extends Listenable {
         this.opening = null;
         native = player;
         this.native = player;
-        player.open(this.link, surface, events);
+        try {
+          player.open(this.link, surface, events);
+        } catch (error) {
+          // An engine that cannot even start is an error to show, not a spinner for good.
+          fail(messageOf(error));
+        }
       },
       (error: unknown) => {
         if (stale()) return;
         this.opening = null;
         // No engine, or its code could not be fetched: the rejection carries the text.
-        fail(error instanceof Error ? error.message : String(error));
+        fail(messageOf(error));
       },
     );
   }
