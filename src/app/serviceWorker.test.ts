@@ -4,14 +4,22 @@ import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
 
 function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResolvedValue({})) {
   const target = new EventTarget();
+  const navigator = { serviceWorker: { register }, onLine: true };
   const win = {
-    navigator: { serviceWorker: { register } },
+    navigator,
     document: { readyState },
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
   const fire = (type: string) => () => target.dispatchEvent(new Event(type));
-  return { win, register, load: fire('load'), playing: fire('playing') };
+  return {
+    win,
+    register,
+    navigator,
+    load: fire('load'),
+    playing: fire('playing'),
+    online: fire('online'),
+  };
 }
 
 describe('service worker registration', () => {
@@ -72,6 +80,29 @@ describe('service worker registration', () => {
     expect(register).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline when it is due', false],
+    ['cut off while it fetches', true],
+  ])('%s, registers once back online, and logs nothing', async (_, inFlight) => {
+    const errors: unknown[] = [];
+    logged = onErrorLogged((e) => errors.push(e));
+    const register = vi.fn().mockResolvedValue({});
+    if (inFlight) register.mockRejectedValueOnce(new TypeError('fetch failed'));
+    const { win, navigator, playing, online } = fakeWindow('complete', register);
+    registerServiceWorker({ production: true, native: false }, win);
+    if (!inFlight) navigator.onLine = false;
+    playing();
+    navigator.onLine = false;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(register).toHaveBeenCalledTimes(inFlight ? 1 : 0);
+    navigator.onLine = true;
+    online();
+    online();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(register).toHaveBeenCalledTimes(inFlight ? 2 : 1);
+    expect(errors).toEqual([]);
   });
 
   it('does nothing where the browser has no service workers', () => {

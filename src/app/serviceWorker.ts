@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { unwaited } from '../shared/errorLog';
+import { logError } from '../shared/errorLog';
 
 export interface ServiceWorkerEnv {
   /** Only production builds have a service worker (vite-plugin-pwa writes it at build time). */
@@ -40,8 +40,19 @@ export function registerServiceWorker(
     clearTimeout(timer);
     win.removeEventListener('playing', register, true);
     win.removeEventListener('load', afterLoad);
+    attempt();
+  };
+  // Offline (a tunnel, a handover) the worker's script cannot be fetched: that is no failure,
+  // and the worker is registered once the device is back.
+  const offline = () => win.navigator.onLine === false;
+  const whenOnline = () => win.addEventListener('online', attempt, { once: true });
+  const attempt = () => {
+    if (offline()) return whenOnline();
     // Relative to the page, like every other asset of this build (base './').
-    unwaited(win.navigator.serviceWorker.register('./sw.js', { scope: './' }));
+    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      if (offline()) whenOnline();
+      else logError(error);
+    });
   };
   const afterLoad = () => {
     timer = setTimeout(register, registerAtLatestMs);
