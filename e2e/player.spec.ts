@@ -79,7 +79,7 @@ test.describe('live player', () => {
 
     await page.unroute(engineChunk);
     await page.getByRole('button', { name: 'Powered by' }).click();
-    await page.getByRole('button', { name: 'LIVE' }).click();
+    await page.getByRole('button', { name: 'LIVE', exact: true }).click();
     await expectPlaying(page);
   });
 });
