@@ -467,11 +467,16 @@ describe.each(looks)('the $name look', (look) => {
       expect(screen.getByRole('button', { name: 'Mute' })).toBeInTheDocument();
     });
 
-    it('"Tap for sound" brings the sound back, even over hidden controls', () => {
+    it.each([
+      ['a tap', (hint: HTMLElement) => fireEvent.pointerDown(hint)],
+      ['Enter', (hint: HTMLElement) => fireEvent.keyDown(hint, { key: 'Enter' })],
+    ])('"Tap for sound" (%s) brings the sound back, even over hidden controls', (_how, press) => {
       const { videoController } = mutedByBrowser();
       advance(3000);
-      fireEvent.pointerDown(screen.getByText('Tap for sound'));
-      fireEvent.click(screen.getByText('Tap for sound'));
+      const hint = screen.getByRole('button', { name: 'Tap for sound' });
+      press(hint);
+      // The button's click follows its touch or key; the hint must still be there to take it.
+      fireEvent.click(hint);
       expect(videoController.calls).toEqual(['setVolume 1']);
       expect(screen.queryByText('Tap for sound')).toBeNull();
     });

@@ -1,10 +1,13 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 import type { ControlsState } from './controlsState';
 
+const onHint = (target: EventTarget) =>
+  target instanceof Element && target.closest('[data-testid="sound-hint"]') !== null;
+
 /**
  * The overlay root's props with the viewer's first touch, click or key anywhere on the player
- * noted (it ends the sound hint). A touch on the hint itself is left to its own tap, which the
- * hint would not see if it vanished at the touch down.
+ * noted (it ends the sound hint). A touch or a key on the hint itself is left to its own click,
+ * which the hint would not see if it vanished at the touch down or the key down.
  */
 export function withInteractionNote<
   P extends { onKeyDownCapture?: (e: KeyboardEvent<HTMLDivElement>) => void },
@@ -13,11 +16,11 @@ export function withInteractionNote<
   return {
     ...props,
     onPointerDownCapture: (e: PointerEvent<HTMLDivElement>) => {
-      if (!(e.target instanceof Element && e.target.closest('[data-testid="sound-hint"]'))) note();
+      if (!onHint(e.target)) note();
     },
     onClickCapture: note,
     onKeyDownCapture: (e: KeyboardEvent<HTMLDivElement>) => {
-      note();
+      if (!onHint(e.target)) note();
       props.onKeyDownCapture?.(e);
     },
   };
