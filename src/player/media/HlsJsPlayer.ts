@@ -1,4 +1,4 @@
-import Hls, { Events, type HlsConfig, type LoaderConfig } from 'hls.js';
+import Hls, { ErrorDetails, Events, type HlsConfig, type LoaderConfig } from 'hls.js';
 // The transmuxer's own script, served as a file of the app (worker-src 'self').
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { countDiagnostic } from '../../shared/diagnostics';
@@ -51,6 +51,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   manifestLoadPolicy: loadPolicy(10_000, 20_000, 2, 2),
   playlistLoadPolicy: loadPolicy(10_000, 15_000, 2, 3),
   fragLoadPolicy: loadPolicy(10_000, 30_000, 2, 3),
+  // A live playlist that comes back the same three times in a row has stopped: hls.js says so
+  // (as a non-fatal error, with one rendition), and that is a fault for OutageRideOut.
+  liveMaxUnchangedPlaylistRefresh: 3,
 };
 
 /** Plays HLS through hls.js on Media Source Extensions (Android Chrome, desktop browsers). */
@@ -85,16 +88,24 @@ export class HlsJsPlayer extends MediaElementPlayer {
     hls.on(Events.LEVEL_PTS_UPDATED, () => {
       if (live()) this.levelWindow = this.windowOfLevel();
     });
-    hls.on(Events.LEVEL_LOADED, () => {
+    hls.on(Events.LEVEL_LOADED, (_event, data) => {
+      if (!live()) return;
       // One rendition leaves adaptive bit rate nothing to choose, yet it works out its choice
       // on every 100 ms tick; naming the level we are on already ends that, with no switch.
-      if (live() && hls.levels.length === 1 && hls.autoLevelEnabled && hls.loadLevel === 0) {
+      if (hls.levels.length === 1 && hls.autoLevelEnabled && hls.loadLevel === 0) {
         hls.loadLevel = 0;
       }
+      this.streamIsLive(data.details.live);
     });
     hls.on(Events.ERROR, (_event, data) => {
-      // Non-fatal errors are hls.js's own to retry.
-      if (!live() || !data.fatal) return;
+      if (!live()) return;
+      if (data.details === ErrorDetails.PLAYLIST_UNCHANGED_ERROR) {
+        this.onFault({ kind: 'stalled', details: data.details });
+        return;
+      }
+      // Other non-fatal errors are hls.js's own to retry; a picture they leave frozen is the
+      // stall watchdog's.
+      if (!data.fatal) return;
       this.onFault(classifyHlsError(data.type, data.details, data.response?.code));
     });
 
@@ -144,12 +155,27 @@ export class HlsJsPlayer extends MediaElementPlayer {
     return next !== undefined && next.start - live < next.duration ? next.start : live;
   }
 
+  // Loading more of an ended playlist would only play its last window again from the start.
+  protected override stopLoadingEndedStream(): void {
+    this.hls?.stopLoad();
+  }
+
+  protected override targetDurationSeconds(): number | null {
+    return this.hls?.latestLevelDetails?.targetduration ?? null;
+  }
+
   protected retryLoad(): void {
     const hls = this.hls;
     if (!hls || this.disposed) return;
-    // Without a parsed playlist there is nothing for startLoad to resume.
-    if (this.manifestParsed) hls.startLoad();
-    else hls.loadSource(this.link);
+    // Without a parsed playlist there is nothing for startLoad to resume; an ended playlist
+    // is never refreshed by hls.js, so it is asked for anew.
+    if (this.manifestParsed && !this.streamEnded) {
+      hls.startLoad();
+      return;
+    }
+    this.manifestParsed = false;
+    this.timelineRestarted();
+    hls.loadSource(this.link);
   }
 
   protected recoverMedia(step: FaultAction['kind']): void {

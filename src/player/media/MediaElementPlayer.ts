@@ -2,6 +2,7 @@ import type { LiveWindow, TimeRange } from './MediaValue';
 import type { NativePlayer, NativePlayerEvents } from './NativePlayer';
 import type { Fault, FaultAction } from './faultPolicy';
 import { OutageRideOut } from './OutageRideOut';
+import { StallWatchdog, stallBoundMs, steadyAfterMs } from './StallWatchdog';
 import { logError, unwaited } from '../../shared/errorLog';
 
 const haveFutureData = 3;
@@ -107,8 +108,10 @@ function userIsActive(): boolean {
 /**
  * What both engines share: the `<video>` element's reports mapped onto `NativePlayerEvents`
  * (each reported once per change), its controls (the muted autoplay fallback, seeks that answer
- * when done), and riding out faults through an `OutageRideOut`. An engine supplies loading,
- * reloading and teardown.
+ * when done), and riding out faults through an `OutageRideOut`, with a `StallWatchdog` that
+ * calls out a picture frozen while playback is wanted, whatever the engine reports. A live
+ * stream that ends is an outage: the channel is expected back. An engine supplies loading,
+ * reloading and teardown, and says whether the stream is live.
  */
 export abstract class MediaElementPlayer implements NativePlayer {
   protected video: HTMLVideoElement | null = null;
@@ -131,6 +134,12 @@ export abstract class MediaElementPlayer implements NativePlayer {
   private resumeAfterRecovery = false;
   private gaveUp = false;
   private rideOut: OutageRideOut | null = null;
+  private watchdog: StallWatchdog | null = null;
+  private loopWanted = false;
+  /** The stream has been live: its end is an outage, and looping means nothing for it. */
+  private wasLive = false;
+  /** A live stream's playlist has ended; media from it is not the channel coming back. */
+  private liveEnded = false;
 
   /** Starts the engine loading `link` into `video`. */
   protected abstract load(link: string, video: HTMLVideoElement): void;
@@ -143,6 +152,40 @@ export abstract class MediaElementPlayer implements NativePlayer {
   /** The engine's idea of the live edge in seconds, used when the element knows no end. */
   protected liveEdgeSeconds(): number | null {
     return null;
+  }
+  /** The stream's target duration in seconds, if the engine knows it (sets the stall bound). */
+  protected targetDurationSeconds(): number | null {
+    return null;
+  }
+
+  /** Whether the live stream's playlist has ended and not come back since. */
+  protected get streamEnded(): boolean {
+    return this.liveEnded;
+  }
+
+  /**
+   * The engine read the stream's playlist (or the element its duration): `live` or not. A
+   * stream that was live and is not any more has ended: an outage, not an end.
+   */
+  protected streamIsLive(live: boolean): void {
+    if (this.disposed) return;
+    if (live) {
+      this.wasLive = true;
+      this.liveEnded = false;
+      this.applyLoop();
+    } else if (this.wasLive) {
+      this.liveStreamEnded('endList');
+    }
+  }
+
+  /** A live stream's playlist ended: stop fetching it until it is reloaded. */
+  protected stopLoadingEndedStream(): void {}
+
+  private liveStreamEnded(details: string): void {
+    this.liveEnded = true;
+    this.stopLoadingEndedStream();
+    this.watchdog?.troubled();
+    this.onFault({ kind: 'ended', details });
   }
 
   /** What can be played of a live stream now; null for a recording or while unknown. */
@@ -191,9 +234,23 @@ export abstract class MediaElementPlayer implements NativePlayer {
     });
     on('durationchange', () => this.reportEnd());
     on('ended', () => {
+      if (this.wasLive) {
+        this.liveStreamEnded('ended');
+        return;
+      }
       this.wantsPlay = false;
+      this.watchdog?.stop();
       this.report((e) => e.completed());
     });
+    this.watchdog = new StallWatchdog(
+      surface,
+      () => this.onFault({ kind: 'stalled', details: 'stalled' }),
+      () => stallBoundMs(this.targetDurationSeconds()),
+      // Only steady playback ends a failure streak while it is watched: media arriving is
+      // not enough when the same stale window plays again after each reload.
+      () => this.rideOut?.recovered(),
+      () => steadyAfterMs(this.targetDurationSeconds()),
+    );
     this.rideOut = new OutageRideOut({
       ridingOut: () => {
         this.startBuffering();
@@ -210,6 +267,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
     });
 
     surface.preload = 'auto';
+    this.rideOut.opened();
     this.load(link, surface);
   }
 
@@ -227,6 +285,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
       return;
     }
     this.initialized = true;
+    this.rideOut?.started();
     const endSeconds =
       playableEndSeconds(video, this.liveEdgeSeconds()) ??
       (Number.isFinite(video.currentTime) ? video.currentTime : 0);
@@ -289,10 +348,13 @@ export abstract class MediaElementPlayer implements NativePlayer {
     this.report((e) => e.bufferingEnd());
   }
 
-  /** Media arrived again: the failure streak is over. */
+  /**
+   * Media arrived again. Unless playback is watched (then only steady playback counts), or the
+   * playlist has ended, the failure streak is over.
+   */
   protected recovered(): void {
-    if (this.disposed) return;
-    this.rideOut?.recovered();
+    if (this.disposed || this.liveEnded) return;
+    if (!this.watchdog?.watching) this.rideOut?.recovered();
     // The element fires no `canplay`/`playing` if its ready state never dropped while riding
     // out (paused, or playing on from its buffer).
     if (this.video && this.video.readyState >= haveFutureData) this.endBuffering();
@@ -301,7 +363,13 @@ export abstract class MediaElementPlayer implements NativePlayer {
   /** Rides out a fatal fault or gives up, as `decideFault` says. */
   protected onFault(fault: Fault): void {
     if (this.disposed) return;
+    this.watchdog?.troubled();
     this.rideOut?.fault(fault, this.initialized);
+  }
+
+  /** The device is back online or the app in the foreground: a reload that waits goes now. */
+  reconnect(): void {
+    if (!this.disposed) this.rideOut?.retryNow();
   }
 
   private async startVideo(video: HTMLVideoElement): Promise<void> {
@@ -335,6 +403,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
     const video = this.video;
     if (!video || this.disposed) return;
     this.wantsPlay = true;
+    this.watchdog?.watch();
     this.unmuteIfAllowed(video);
     await this.startVideo(video);
   }
@@ -342,6 +411,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   pause(): Promise<void> {
     this.wantsPlay = false;
     this.resumeAfterRecovery = false;
+    this.watchdog?.stop();
     if (this.video && !this.disposed) this.video.pause();
     return Promise.resolve();
   }
@@ -377,7 +447,8 @@ export abstract class MediaElementPlayer implements NativePlayer {
   }
 
   setLooping(looping: boolean): Promise<void> {
-    if (this.video && !this.disposed) this.video.loop = looping;
+    this.loopWanted = looping;
+    this.applyLoop();
     return Promise.resolve();
   }
 
@@ -403,6 +474,12 @@ export abstract class MediaElementPlayer implements NativePlayer {
     return live;
   }
 
+  // A live stream has no end to loop from: looping one would send the element back to 0, before
+  // anything it holds, where it waits for good once the stream ends.
+  private applyLoop(): void {
+    if (this.video && !this.disposed) this.video.loop = this.loopWanted && !this.wasLive;
+  }
+
   position(): Promise<number> {
     const t = this.video?.currentTime ?? 0;
     return Promise.resolve(Number.isFinite(t) ? toMs(t) : 0);
@@ -413,6 +490,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
     this.disposed = true;
     this.events = null;
     this.rideOut?.dispose();
+    this.watchdog?.dispose();
     this.lifetime.abort();
     try {
       this.disposeEngine();

@@ -32,6 +32,8 @@ export interface NativePlayer {
   setLooping(looping: boolean): Promise<void>;
   /** Current playback position in ms. */
   position(): Promise<number>;
+  /** The app is back in the foreground: whatever waits for a timer to load again goes now. */
+  reconnect(): void;
   /** Stops loading and frees the engine. Safe to call twice. No report follows. */
   dispose(): Promise<void>;
   /**

@@ -1,4 +1,11 @@
-import { decideFault, mediaRecoveriesInRow, retryDelayMs, type Fault } from './faultPolicy';
+import {
+  decideFault,
+  mediaRecoveriesInRow,
+  retryDelayMs,
+  startRideOutLimitMs,
+  startTimeoutMessage,
+  type Fault,
+} from './faultPolicy';
 
 /** What an engine does when its ride-out tells it to. */
 export interface RideOutSteps {
@@ -6,7 +13,7 @@ export interface RideOutSteps {
   readonly ridingOut: () => void;
   /** Loads the stream again after a network fault, from where it stopped if it can. */
   readonly retryLoad: () => void;
-  /** Resets the decoder after a media fault: in place (`recoverMedia`) or by a `reload`. */
+  /** Resets the decoder in place (`recoverMedia`), or loads the stream anew (`reload`). */
   readonly recoverMedia: (step: 'recoverMedia' | 'reload') => void;
   /** The stream is gone for good (`decideFault` said so); nothing follows. */
   readonly giveUp: (message: string) => void;
@@ -14,16 +21,17 @@ export interface RideOutSteps {
 
 /**
  * Rides out an engine's fatal faults as `decideFault` says: it keeps the failure streak, the
- * retry schedule (`retryDelayMs`), the decoder resets in a row, retries at once when the device
- * comes back `online`, and gives up once. It knows no engine: the engine reports faults and
- * media arriving, and carries out the steps it is given.
+ * retry schedule (`retryDelayMs`), the decoder resets in a row, the start-up bound, retries at
+ * once when the device comes back `online`, and gives up once. It knows no engine: the engine
+ * reports faults and media arriving, and carries out the steps it is given.
  *
- * It owns its retry timer and its `online` listener; `dispose` ends both.
+ * It owns its retry and start timers and its `online` listener; `dispose` ends them.
  */
 export class OutageRideOut {
   private failingSinceMs: number | null = null;
   private networkAttempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
   private lastMediaRecovery: { inRow: number; atMs: number } | null = null;
   private ended = false;
   private readonly lifetime = new AbortController();
@@ -67,9 +75,32 @@ export class OutageRideOut {
     if (action.kind === 'retryLoad') {
       this.scheduleRetry();
     } else {
-      this.lastMediaRecovery = { inRow: inRow + 1, atMs: now };
+      if (fault.kind === 'media') this.lastMediaRecovery = { inRow: inRow + 1, atMs: now };
       this.steps.recoverMedia(action.kind);
     }
+  }
+
+  /**
+   * The stream is being opened: the start-up bound counts from now, not from the engine's
+   * first fatal report (which may come only after several of its own long waits, or never).
+   * Unless `started` comes first, it gives up when the bound is over.
+   */
+  opened(): void {
+    if (this.ended) return;
+    this.failingSinceMs = Date.now();
+    this.clearStart();
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (this.ended) return;
+      this.end();
+      this.steps.giveUp(startTimeoutMessage);
+    }, startRideOutLimitMs);
+  }
+
+  /** The first picture is there: the start-up bound no longer applies. */
+  started(): void {
+    this.clearStart();
+    this.recovered();
   }
 
   /** Media arrived again: the failure streak is over. */
@@ -86,8 +117,8 @@ export class OutageRideOut {
     }, delay);
   }
 
-  /** Back online: the reload that was waiting goes now. */
-  private retryNow(): void {
+  /** Back online, or back in the foreground: the reload that was waiting goes now. */
+  retryNow(): void {
     if (this.retryTimer === null) return;
     this.clearRetry();
     this.steps.retryLoad();
@@ -98,9 +129,15 @@ export class OutageRideOut {
     this.retryTimer = null;
   }
 
+  private clearStart(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+
   private end(): void {
     this.ended = true;
     this.clearRetry();
+    this.clearStart();
     this.lifetime.abort();
   }
 

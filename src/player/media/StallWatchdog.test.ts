@@ -1,14 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StallWatchdog } from './StallWatchdog';
+import {
+  StallWatchdog,
+  maxStallMs,
+  stallBoundMs,
+  stallCheckMs,
+  steadyAfterMs,
+} from './StallWatchdog';
 
-const limitMs = 1000;
+const boundMs = 7_000;
+const steadyMs = 15_000;
 
 function watched() {
   const video = document.createElement('video');
+  let position = 0;
+  Object.defineProperty(video, 'currentTime', { get: () => position });
   const onStall = vi.fn();
-  const watchdog = new StallWatchdog(video, onStall, limitMs);
-  const fire = (type: string) => video.dispatchEvent(new Event(type));
-  return { watchdog, onStall, fire };
+  const onSteady = vi.fn();
+  const watchdog = new StallWatchdog(
+    video,
+    onStall,
+    () => boundMs,
+    onSteady,
+    () => steadyMs,
+  );
+  /** Plays on for `ms`, the position moving at every look. */
+  const play = (ms: number) => {
+    for (let t = 0; t < ms; t += stallCheckMs) {
+      position += 1;
+      vi.advanceTimersByTime(stallCheckMs);
+    }
+  };
+  return { watchdog, onStall, onSteady, play, moveTo: (seconds: number) => (position = seconds) };
 }
 
 beforeEach(() => {
@@ -18,40 +40,91 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('steadyAfterMs', () => {
+  it.each([
+    [2, 15_000],
+    [6, 24_000],
+    [null, 15_000],
+  ])('target duration %s s: %s ms', (target, ms) => {
+    expect(steadyAfterMs(target)).toBe(ms);
+  });
+});
+
+describe('stallBoundMs', () => {
+  it.each([
+    [2, 7_000],
+    [3, 9_000],
+    [4, maxStallMs],
+    [10, maxStallMs],
+    [null, maxStallMs],
+    [0, maxStallMs],
+  ])('target duration %s s: %s ms', (target, bound) => {
+    expect(stallBoundMs(target)).toBe(bound);
+  });
+});
+
 describe('StallWatchdog', () => {
-  it('calls out a wait with nothing arriving, once; progress starts the count over', () => {
-    const { onStall, fire } = watched();
-    fire('waiting');
-    vi.advanceTimersByTime(limitMs - 1);
-    fire('progress');
-    fire('waiting');
-    vi.advanceTimersByTime(limitMs - 1);
+  it('calls out a position that stands still while watched, again every bound while it lasts', () => {
+    const { watchdog, onStall } = watched();
+    watchdog.watch();
+    vi.advanceTimersByTime(boundMs - stallCheckMs);
     expect(onStall).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(stallCheckMs);
     expect(onStall).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(limitMs * 5);
-    fire('progress');
-    vi.advanceTimersByTime(limitMs * 5);
+    vi.advanceTimersByTime(boundMs);
+    expect(onStall).toHaveBeenCalledTimes(2);
+  });
+
+  it('is quiet while the position moves, however slowly, and counts from the last move', () => {
+    const { watchdog, onStall, moveTo } = watched();
+    watchdog.watch();
+    for (let t = 1; t <= 30; t++) {
+      moveTo(t * 0.01);
+      vi.advanceTimersByTime(stallCheckMs);
+    }
+    expect(onStall).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(boundMs);
     expect(onStall).toHaveBeenCalledOnce();
   });
 
-  it.each(['playing', 'loadeddata', 'pause'])('stops counting on %s', (type) => {
-    const { watchdog, onStall, fire } = watched();
-    watchdog.arm();
-    fire(type);
-    expect(watchdog.armed).toBe(false);
-    vi.advanceTimersByTime(limitMs * 2);
+  it('is quiet while not watched, and starts its count over when watched again', () => {
+    const { watchdog, onStall } = watched();
+    watchdog.watch();
+    vi.advanceTimersByTime(boundMs - stallCheckMs);
+    watchdog.stop();
+    vi.advanceTimersByTime(60_000);
+    watchdog.watch();
+    vi.advanceTimersByTime(boundMs - stallCheckMs);
     expect(onStall).not.toHaveBeenCalled();
   });
 
-  it('once disposed, neither its timer nor the element starts it', () => {
-    const { watchdog, onStall, fire } = watched();
-    watchdog.arm();
+  it('says the stream is back once it has played steadily after trouble, not sooner, and once', () => {
+    const { watchdog, onStall, onSteady, play } = watched();
+    watchdog.watch();
+    play(30_000);
+    expect(onSteady).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(boundMs);
+    expect(onStall).toHaveBeenCalledOnce();
+    // A stale window replayed after a reload: a few seconds of movement, then still again.
+    play(6_000);
+    vi.advanceTimersByTime(boundMs);
+    expect(onSteady).not.toHaveBeenCalled();
+    play(steadyMs);
+    expect(onSteady).toHaveBeenCalledOnce();
+    play(60_000);
+    expect(onSteady).toHaveBeenCalledOnce();
+    watchdog.troubled();
+    play(steadyMs);
+    expect(onSteady).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves no timer after dispose, and cannot be watched again', () => {
+    const { watchdog, onStall } = watched();
+    watchdog.watch();
     watchdog.dispose();
-    fire('waiting');
-    watchdog.arm();
-    vi.advanceTimersByTime(limitMs * 2);
-    expect(onStall).not.toHaveBeenCalled();
+    watchdog.watch();
     expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(onStall).not.toHaveBeenCalled();
   });
 });

@@ -1,62 +1,107 @@
-/** While playback waits this long with nothing arriving, the stream counts as stalled. */
-export const stallReloadMs = 10_000;
+/** The longest a wanted playback may stand still before it counts as stalled. */
+export const maxStallMs = 10_000;
+/** On top of two segments' worth: a refresh that answers late, a slow decoder. */
+export const stallMarginMs = 3_000;
+/** How often the position is looked at while playback is wanted. */
+export const stallCheckMs = 1_000;
 
 /**
- * Watches a `<video>` element for a stream that simply stops arriving, which no engine reports
- * as an error: only `waiting`, or nothing at all while a reload hangs. The count starts on
- * `waiting` (or `arm`), stops on `playing`, `loadeddata` and `pause`, and starts over on
- * `progress` (data still arriving means a slow network, not a dead one). When it runs out,
- * `onStall` is called once; the watchdog is then idle until armed again.
+ * How long playback may stand still: about two target durations (a live stream's window moves
+ * by one segment per target duration, so after two with nothing new something is wrong) plus a
+ * margin, and never more than `maxStallMs`. Unknown target duration: the most.
+ */
+export function stallBoundMs(targetDurationSeconds: number | null): number {
+  if (targetDurationSeconds === null || !(targetDurationSeconds > 0)) return maxStallMs;
+  return Math.min(maxStallMs, Math.round(targetDurationSeconds * 2000) + stallMarginMs);
+}
+
+/**
+ * How long playback must keep moving to count as back: longer than a playlist that stopped
+ * changing can play by itself after a reload (from three segments before its end), so such a
+ * stream never passes for recovered; and at least 15 s.
+ */
+export function steadyAfterMs(targetDurationSeconds: number | null): number {
+  const target =
+    targetDurationSeconds !== null && targetDurationSeconds > 0 ? targetDurationSeconds : 0;
+  return Math.max(15_000, Math.round(target * 4000));
+}
+
+/**
+ * Watches the position of a `<video>` element while playback is wanted. Engines report
+ * trouble only some of the time: a playlist that stops changing, segments that never answer
+ * or trickle in, timestamps that jump, an origin that restarts all leave the picture frozen
+ * with no fatal error. Whatever the cause, a position that does not move for `bound()` ms
+ * while playback is wanted calls `onStall`; the count then starts over, so a stall that
+ * lasts is called out again every `bound()` ms. After a stall, a position that keeps moving
+ * for `steady()` ms calls `onSteady` once: the stream is really back.
  *
- * It owns its listeners and its timer; `dispose` ends both.
+ * It owns its timer; `dispose` ends it.
  */
 export class StallWatchdog {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly lifetime = new AbortController();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private lastPosition = Number.NaN;
+  private stillForMs = 0;
+  private movingForMs = 0;
+  private stalledSinceSteady = false;
+  private disposed = false;
 
   constructor(
-    video: HTMLMediaElement,
+    private readonly video: HTMLMediaElement,
     private readonly onStall: () => void,
-    private readonly limitMs: number = stallReloadMs,
-  ) {
-    const { signal } = this.lifetime;
-    video.addEventListener('waiting', () => this.arm(), { signal });
-    for (const type of ['playing', 'loadeddata', 'pause'] as const) {
-      video.addEventListener(type, () => this.stop(), { signal });
-    }
-    video.addEventListener('progress', () => this.restart(), { signal });
+    private readonly bound: () => number = () => maxStallMs,
+    private readonly onSteady: () => void = () => {},
+    private readonly steady: () => number = () => steadyAfterMs(null),
+  ) {}
+
+  /** A fault came from elsewhere: the stream has to play steadily again to count as back. */
+  troubled(): void {
+    this.stalledSinceSteady = true;
+    this.movingForMs = 0;
   }
 
-  /** Whether the count is running. */
-  get armed(): boolean {
+  /** Whether it is watching. */
+  get watching(): boolean {
     return this.timer !== null;
   }
 
-  /** Starts the count, unless it is running already (a load just started, say). */
-  arm(): void {
-    if (this.timer !== null || this.lifetime.signal.aborted) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.onStall();
-    }, this.limitMs);
+  /** Playback is wanted: watch (the count starts from now). */
+  watch(): void {
+    if (this.timer !== null || this.disposed) return;
+    this.lastPosition = this.video.currentTime;
+    this.stillForMs = 0;
+    this.movingForMs = 0;
+    this.timer = setInterval(() => this.check(), stallCheckMs);
   }
 
-  /** Starts the count over if it is running; does nothing otherwise. */
-  restart(): void {
-    if (this.timer === null) return;
-    this.stop();
-    this.arm();
-  }
-
-  /** Stops the count. */
+  /** Playback is not wanted (paused, in the background): standing still is fine. */
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
 
-  /** Stops the count and the listening for good. Safe to call twice. */
+  private check(): void {
+    const position = this.video.currentTime;
+    if (position !== this.lastPosition) {
+      this.lastPosition = position;
+      this.stillForMs = 0;
+      this.movingForMs += stallCheckMs;
+      if (this.stalledSinceSteady && this.movingForMs >= this.steady()) {
+        this.stalledSinceSteady = false;
+        this.onSteady();
+      }
+      return;
+    }
+    this.stillForMs += stallCheckMs;
+    this.movingForMs = 0;
+    if (this.stillForMs < this.bound()) return;
+    this.stillForMs = 0;
+    this.stalledSinceSteady = true;
+    this.onStall();
+  }
+
+  /** Stops for good. Safe to call twice. */
   dispose(): void {
+    this.disposed = true;
     this.stop();
-    this.lifetime.abort();
   }
 }

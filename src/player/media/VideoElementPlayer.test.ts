@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
 import { FakeVideoElement, ranges } from '../../test/fakes/FakeVideoElement';
-import { rideOutLimitMs } from './faultPolicy';
-import { stallReloadMs } from './StallWatchdog';
+import { rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } from './faultPolicy';
+import { maxStallMs, stallCheckMs } from './StallWatchdog';
 import { VideoElementPlayer } from './VideoElementPlayer';
 
 const link = 'https://live.example.test/news/index.m3u8';
@@ -84,7 +84,7 @@ describe('VideoElementPlayer rides out network faults', () => {
     fire('error');
     fire('waiting');
     fire('error');
-    await vi.advanceTimersByTimeAsync(stallReloadMs / 2);
+    await vi.advanceTimersByTimeAsync(maxStallMs / 2);
     expect(state.srcSets).toBe(2);
   });
 
@@ -110,16 +110,44 @@ describe('VideoElementPlayer rides out network faults', () => {
     expect(state.play).toHaveBeenCalledOnce();
   });
 
-  it('reloads a stream that stopped arriving, but not one that is slow', async () => {
-    const { player, state, fire } = opened();
+  it('reloads a picture that stands still while playing, even while data trickles in', async () => {
+    const { video, player, state, fire } = opened();
     fire('loadeddata');
     await player.play();
-    fire('waiting');
-    await vi.advanceTimersByTimeAsync(stallReloadMs - 1000);
-    fire('progress');
-    await vi.advanceTimersByTimeAsync(stallReloadMs - 1000);
+    // Moving, however slowly: left alone.
+    for (let t = 0; t < 3 * maxStallMs; t += stallCheckMs) {
+      video.currentTime += 0.05;
+      await vi.advanceTimersByTimeAsync(stallCheckMs);
+    }
     expect(state.srcSets).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000 + 1000);
+    for (let t = 0; t < maxStallMs; t += stallCheckMs) {
+      fire('progress');
+      await vi.advanceTimersByTimeAsync(stallCheckMs);
+    }
+    expect(state.srcSets).toBe(2);
+  });
+
+  it('gives up when there is no picture within the start bound of the open, whatever it hears', async () => {
+    const { fire, log } = opened();
+    await vi.advanceTimersByTimeAsync(startRideOutLimitMs - 1000);
+    fire('waiting');
+    fire('progress');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.at(-1)).toEqual(['error', startTimeoutMessage]);
+  });
+
+  it('takes the end of a live stream for an outage: no completion, reloads, no looping', async () => {
+    const { player, video, state, fire, names } = opened();
+    state.duration = Infinity;
+    fire('loadedmetadata');
+    fire('loadeddata');
+    await player.setLooping(true);
+    expect(video.loop).toBe(false);
+    state.duration = 20;
+    fire('durationchange');
+    fire('ended');
+    expect(names()).not.toContain('completed');
+    await vi.advanceTimersByTimeAsync(1000);
     expect(state.srcSets).toBe(2);
   });
 

@@ -1,23 +1,26 @@
 import { classifyMediaElementError } from './faultPolicy';
 import { MediaElementPlayer } from './MediaElementPlayer';
-import { StallWatchdog } from './StallWatchdog';
 
 /** Plays HLS with the `<video>` element's own support (Safari, some Android browsers). */
 export class VideoElementPlayer extends MediaElementPlayer {
-  private watchdog: StallWatchdog | null = null;
   private resumeAtSeconds: number | null = null;
 
   protected load(link: string, video: HTMLVideoElement): void {
     const { signal } = this;
     video.addEventListener('error', () => this.onElementError(), { signal });
-    // The element reports no error for a stream that simply stops arriving, or for a reload
-    // that hangs: only `waiting`, or nothing at all.
-    this.watchdog = new StallWatchdog(video, () => {
-      if (!this.disposed) this.onFault({ kind: 'network', details: 'stalled' });
-    });
     video.addEventListener('loadedmetadata', () => this.resumeWhereStopped(), { signal });
+    // The element's own HLS says a live stream by an endless duration; one that turns finite
+    // means the playlist has ended.
+    for (const type of ['loadedmetadata', 'durationchange'] as const) {
+      video.addEventListener(
+        type,
+        () => {
+          if (!Number.isNaN(video.duration)) this.streamIsLive(video.duration === Infinity);
+        },
+        { signal },
+      );
+    }
     video.src = link;
-    this.watchdog.arm();
   }
 
   private onElementError(): void {
@@ -37,9 +40,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
     // A reload that failed left currentTime at 0; keep the moment of the first failure.
     if (video.currentTime > 0) this.resumeAtSeconds = video.currentTime;
     this.timelineRestarted();
-    this.watchdog?.stop();
     video.src = this.link;
-    this.watchdog?.arm();
   }
 
   /** Back where it stopped, if the live window still holds that moment. */
@@ -63,7 +64,6 @@ export class VideoElementPlayer extends MediaElementPlayer {
   }
 
   protected disposeEngine(): void {
-    this.watchdog?.dispose();
-    this.watchdog = null;
+    // Nothing of its own: the element is emptied by `dispose`.
   }
 }

@@ -502,7 +502,16 @@ describe('app lifecycle', () => {
     await controller.pause();
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(native().commands).toEqual([['play'], ['pause'], ['play'], ['pause'], ['play']]);
+    // Each return also tells the engine to load at once whatever waits for a timer.
+    expect(native().commands).toEqual([
+      ['play'],
+      ['pause'],
+      ['reconnect'],
+      ['play'],
+      ['pause'],
+      ['reconnect'],
+      ['play'],
+    ]);
   });
 
   it('leaves a player paused before the background paused', async () => {
@@ -510,7 +519,7 @@ describe('app lifecycle', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(native().commands).toEqual([]);
+    expect(native().commands).toEqual([['reconnect']]);
   });
 
   it('is followed from initialisation until disposal', async () => {

@@ -370,8 +370,12 @@ export class VideoPlayerController extends Listenable {
     if (this.disposed) return;
     this.inBackground = state === 'paused';
     // A failed stream is asked nothing while nobody can see the answer, and at once on return.
-    if (this.inBackground) this.probe?.suspend();
-    else this.probe?.resume();
+    if (this.inBackground) {
+      this.probe?.suspend();
+    } else {
+      this.probe?.resume();
+      this.native?.reconnect();
+    }
     if (state === 'paused') {
       this.wasPlayingBeforePause = this.current.playing;
       if (this.wasPlayingBeforePause) unwaited(this.pause());

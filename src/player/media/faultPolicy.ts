@@ -7,18 +7,22 @@
  * How long a stream may keep failing, with no media arriving, before we give up.
  *
  * Twice the longest outage we promise to ride out (30 s: a tunnel, a cell handover, the origin
- * restarting), because the error view is final until the user makes the LIVE screen again. The
- * count starts at the first fatal report, which comes after hls.js's own quick retries (or a
- * 10 s timeout on a hung request), so a real outage gets a little more than this.
+ * restarting). The count starts at the first fault: a fatal report after hls.js's own quick
+ * retries, or the stall watchdog (at most 10 s of a frozen picture), so a real outage gets a
+ * little more than this. The error view that follows is not the end: the media player keeps
+ * asking the stream and opens it afresh once it answers.
  */
 export const rideOutLimitMs = 60_000;
 
 /**
- * The same before the first picture, shorter: the user has seen nothing yet, and a spinner
- * that turns for a minute reads as a hang. Enough for an origin restart or a network handover
- * while the stream opens.
+ * The same before the first picture, shorter, and counted from the open: the user has seen
+ * nothing yet, and a spinner that turns for a minute reads as a hang. Enough for an origin
+ * restart or a network handover while the stream opens.
  */
 export const startRideOutLimitMs = 15_000;
+
+/** The error text when the stream shows no picture within `startRideOutLimitMs` of opening. */
+export const startTimeoutMessage = 'The live stream did not start (no picture within 15 s)';
 
 /** A media fault this soon after the last decoder reset counts as the same failure. */
 export const mediaRecoveryWindowMs = 5_000;
@@ -42,9 +46,16 @@ export function retryDelayMs(attempt: number): number {
  *   decoder is fine, and asking again is the cure.
  * - `media`: decoding or buffering failed; the engine can reset its decoder.
  * - `unsupported`: the device cannot play the stream's codecs.
+ * - `stalled`: playback is wanted and has not moved for the stall bound, whatever the engine
+ *   says (a playlist that stopped changing, segments that never come or trickle in, timestamps
+ *   that jump, an origin that restarted); loading anew is the cure.
+ * - `ended`: the live channel's playlist ended (or the element reached its end); a live
+ *   channel comes back, so it is asked again on the retry schedule.
  * - `other`: anything we know no cure for.
  */
 export type FaultKind =
+  | 'stalled'
+  | 'ended'
   | 'network'
   | 'manifestMissing'
   | 'manifestUnreadable'
@@ -169,6 +180,10 @@ export function decideFault(fault: Fault, context: FaultContext): FaultAction {
       const steps: FaultAction[] = [{ kind: 'recoverMedia' }, { kind: 'reload' }];
       return steps[context.mediaRecoveriesInRow] ?? giveUp('The live stream could not be decoded');
     }
+    case 'stalled':
+      return outOfTime ? giveUp('The live stream stopped moving') : { kind: 'reload' };
+    case 'ended':
+      return outOfTime ? giveUp('The live stream has ended') : { kind: 'retryLoad' };
     case 'unsupported':
       return giveUp('This device cannot play the live stream’s format');
     case 'other':

@@ -82,6 +82,9 @@ export class PreopenedPlayer implements NativePlayer {
   position(): Promise<number> {
     return this.inner.position();
   }
+  reconnect(): void {
+    this.inner.reconnect();
+  }
   dispose(): Promise<void> {
     this.disposed = true;
     this.pending = [];

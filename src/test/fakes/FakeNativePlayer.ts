@@ -84,6 +84,10 @@ export class FakeNativePlayer implements NativePlayer {
     return Promise.resolve();
   }
 
+  reconnect(): void {
+    this.calls.push(['reconnect']);
+  }
+
   position(): Promise<number> {
     this.calls.push(['position']);
     return Promise.resolve(this.positionMs);
