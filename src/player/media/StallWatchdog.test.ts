@@ -87,6 +87,17 @@ describe('StallWatchdog', () => {
     expect(onStall).toHaveBeenCalledOnce();
   });
 
+  it('takes jumps of the position for standing still: only playing on counts', () => {
+    const { watchdog, onStall, moveTo } = watched();
+    watchdog.watch();
+    for (let t = 1; t <= boundMs / stallCheckMs; t++) {
+      // An engine seeking ahead to the live edge every few seconds, nothing played.
+      if (t % 4 === 0) moveTo(t * 4);
+      vi.advanceTimersByTime(stallCheckMs);
+    }
+    expect(onStall).toHaveBeenCalledOnce();
+  });
+
   it('is quiet while not watched, and starts its count over when watched again', () => {
     const { watchdog, onStall } = watched();
     watchdog.watch();

@@ -30,7 +30,7 @@ export function steadyAfterMs(targetDurationSeconds: number | null): number {
  * Watches the position of a `<video>` element while playback is wanted. Engines report
  * trouble only some of the time: a playlist that stops changing, segments that never answer
  * or trickle in, timestamps that jump, an origin that restarts all leave the picture frozen
- * with no fatal error. Whatever the cause, a position that does not move for `bound()` ms
+ * with no fatal error. Whatever the cause, a position that does not play on for `bound()` ms
  * while playback is wanted calls `onStall`; the count then starts over, so a stall that
  * lasts is called out again every `bound()` ms. After a stall, a position that keeps moving
  * for `steady()` ms calls `onSteady` once: the stream is really back.
@@ -81,8 +81,11 @@ export class StallWatchdog {
 
   private check(): void {
     const position = this.video.currentTime;
-    if (position !== this.lastPosition) {
-      this.lastPosition = position;
+    const moved = position - this.lastPosition;
+    this.lastPosition = position;
+    // Playback moves by about the time that passed. A jump (an engine seeking to the live edge
+    // of a playlist it cannot load from, a reload starting over) is not playback.
+    if (moved > 0 && moved <= (2 * stallCheckMs) / 1000) {
       this.stillForMs = 0;
       this.movingForMs += stallCheckMs;
       if (this.stalledSinceSteady && this.movingForMs >= this.steady()) {

@@ -28,6 +28,9 @@ export interface VideoPlayerControllerOptions {
   readonly checkStream?: StreamCheck;
 }
 
+/** A stream that plays this long before failing again starts the probe's schedule anew. */
+const freshProbeScheduleAfterMs = 120_000;
+
 /** What the user had set when the stream failed, given back when it is opened afresh. */
 type Wanted = Pick<MediaValue, 'looping' | 'volume' | 'playing'>;
 
@@ -57,6 +60,7 @@ export class VideoPlayerController extends Listenable {
   /** Made at the first error: from then on it asks the stream whether it is back. */
   private probe: RestartProbe | null = null;
   private inBackground = false;
+  private playingSinceMs: number | null = null;
 
   constructor(
     readonly link: string,
@@ -155,6 +159,16 @@ export class VideoPlayerController extends Listenable {
       this.stopRefresh();
       const { looping, volume, playing } = this.current;
       this.wantedBeforeError = { looping, volume, playing };
+      // A stream that played a good while before it failed is asked on the schedule from the
+      // start again; one that failed soon after it was reopened (a playlist that stopped
+      // changing plays its last window once more) carries on where the schedule was.
+      if (
+        this.playingSinceMs !== null &&
+        Date.now() - this.playingSinceMs >= freshProbeScheduleAfterMs
+      ) {
+        this.probe?.reset();
+      }
+      this.playingSinceMs = null;
       this.current = Object.freeze({ ...initialMediaValue, errorText: message });
       this.notifyListeners();
       this.probeUntilBack();
@@ -164,7 +178,7 @@ export class VideoPlayerController extends Listenable {
         if (!live() || !native) return;
         this.setValue({ durationMs, size: { width, height } });
         this.applyStateToNative(native);
-        this.probe?.reset();
+        this.playingSinceMs = Date.now();
         this.settleInitializing?.resolve();
       },
       durationChanged: (durationMs) => {

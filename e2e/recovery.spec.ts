@@ -1,0 +1,190 @@
+// The picture always comes back: faults that engines report only in part (or not at all),
+// streams spread over several https hosts, and outages past the ride-out bound. Each row: the
+// fault, when it ends (or never), and what the user sees by a bound.
+import type { Page } from '@playwright/test';
+import { test, expect, setVisibility, type Faults, type StreamFixture } from './support/stream';
+import { currentTime, expectErrorView, expectPlaying, openLive } from './support/app';
+import { cspViolations, installWatchers, unexpectedErrors } from './support/diagnostics';
+import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/faultPolicy';
+import { maxStallMs } from '../src/player/media/StallWatchdog';
+import { probeDelayMs } from '../src/player/media/RestartProbe';
+
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
+});
+
+/** Slack on every bound: the machine is shared, and a reload takes a moment. */
+const slackMs = 8_000;
+/** Once the fault is over, a stream the player never gave up on plays again within this. */
+const backWithinMs = maxStallMs + slackMs;
+/** A mid-stream fault that never ends shows the error view within this of its start. */
+const midStreamErrorWithinMs = maxStallMs + rideOutLimitMs + slackMs;
+/** A stream that cannot start shows the error view within this of the app opening. */
+const startErrorWithinMs = startRideOutLimitMs + slackMs;
+/** After the error view, a stream that is back plays within one probe (the longest wait). */
+const afterProbeWithinMs = probeDelayMs(Infinity) + slackMs;
+
+type Row = {
+  name: string;
+  /** Set before the app opens: a fault, or the stream's layout over several hosts. */
+  atStart?: Faults;
+  /** Once playback has run a few seconds: faults (that end after `ms`, or never), or a restart. */
+  midStream?: { faults?: Faults; restart?: true; ms: number | 'never' };
+  /** What the user sees. */
+  outcome: 'plays' | 'errorView' | 'errorViewThenPlays';
+  /** Checked at the end, with the stream's request counts. */
+  also?: (page: Page, stream: StreamFixture) => Promise<void>;
+  /** What the browser may log for this fault. */
+  logged?: RegExp;
+};
+
+const segmentsOnly = { only: 'segment' } as const;
+
+// prettier-ignore
+const rows: Row[] = [
+  { name: 'playlist stale for 30 s, then updating', midStream: { faults: { stalePlaylist: true }, ms: 30_000 }, outcome: 'plays' },
+  { name: 'playlist stale for good', midStream: { faults: { stalePlaylist: true }, ms: 'never' }, outcome: 'errorView' },
+  { name: 'segment requests never answered', midStream: { faults: { hang: true, ...segmentsOnly }, ms: 'never' }, outcome: 'errorView' },
+  { name: 'segments trickling at 1 KB/s', midStream: { faults: { trickleBytesPerSecond: 1024, ...segmentsOnly }, ms: 'never' }, outcome: 'errorView' },
+  // Long enough for the loop's wrap, where the timestamps jump back, to come by once.
+  { name: 'untagged timestamp jump', midStream: { faults: { untaggedDiscontinuity: true }, ms: 24_000 }, outcome: 'plays' },
+  { name: 'origin restart: sequence and timestamps back to 0', midStream: { restart: true, ms: 0 }, outcome: 'plays' },
+  { name: 'ENDLIST, then live again', midStream: { faults: { endList: true }, ms: 20_000 }, outcome: 'plays' },
+  { name: 'playlist never answered at start', atStart: { hang: true, only: 'playlist' }, outcome: 'errorView' },
+  { name: 'outage of 90 s, then back', midStream: { faults: { refuse: true }, ms: 90_000 }, outcome: 'errorViewThenPlays' },
+  { name: 'playlist redirected to another https host', atStart: { redirectTo: 'https://edge.example.test/edge-3' }, outcome: 'plays' },
+  {
+    name: 'segments and their AES-128 key on other https hosts',
+    atStart: { segmentBase: 'https://cdn.example.test/c/', keyBase: 'https://keys.example.test/k/' },
+    outcome: 'plays',
+    also: async (_page, stream) => expect((await stream.stats()).key).toBeGreaterThan(0),
+  },
+  {
+    name: 'segments in cleartext (http)',
+    atStart: { segmentBase: 'http://cdn.example.test/c/' },
+    outcome: 'errorView',
+    logged: /^console\.error: Connecting to 'http:\/\/cdn\.example\.test\/.*violates the following Content Security Policy directive/,
+    also: async (page, stream) => {
+      expect((await stream.stats()).segment, 'no cleartext request went out').toBe(0);
+      expect((await cspViolations(page)).some((v) => v.includes('http://cdn.example.test/'))).toBe(true);
+    },
+  },
+];
+
+const errorView = (page: Page) => page.getByTestId('error-view');
+
+/** Waits `ms` and says whether the error view showed at any moment of it. */
+async function errorViewDuring(page: Page, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  let seen = false;
+  while (Date.now() < end) {
+    seen ||= (await errorView(page).count()) > 0;
+    await page.waitForTimeout(Math.min(250, Math.max(0, end - Date.now())));
+  }
+  return seen;
+}
+
+/** The ms until the picture moves on twice in a row (a jump alone is not playback), or null. */
+async function msUntilPlaying(page: Page, withinMs: number): Promise<number | null> {
+  const started = Date.now();
+  let last = await currentTime(page);
+  let rises = 0;
+  while (Date.now() - started < withinMs) {
+    await page.waitForTimeout(250);
+    const t = await currentTime(page);
+    rises = t > last ? rises + 1 : 0;
+    last = t;
+    if (rises >= 3 && (await errorView(page).count()) === 0) return Date.now() - started;
+  }
+  return null;
+}
+
+test.describe('the picture always comes back', () => {
+  for (const row of rows) {
+    test(`${row.name}: ${row.outcome}`, async ({ page, stream, pageErrors }) => {
+      const faultMs = row.midStream && row.midStream.ms !== 'never' ? row.midStream.ms : 0;
+      test.setTimeout(60_000 + midStreamErrorWithinMs + faultMs + afterProbeWithinMs);
+      const note = (description: string) => {
+        test.info().annotations.push({ type: 'measured', description });
+        console.log(`[recovery] ${row.name}: ${description}`);
+      };
+      await installWatchers(page);
+      if (row.atStart) await stream.setFaults(row.atStart);
+      const openedAt = Date.now();
+      await openLive(page);
+
+      let faultAt = openedAt;
+      let faultedBefore: number | null = null;
+      let errorSeen = false;
+      if (row.midStream) {
+        await expectPlaying(page);
+        await page.waitForTimeout(3_000);
+        const { faults, restart, ms } = row.midStream;
+        faultedBefore = (await stream.stats()).faulted;
+        faultAt = Date.now();
+        if (restart) await stream.restart();
+        if (faults) await stream.setFaults(ms === 'never' ? faults : { ...faults, durationMs: ms });
+        if (ms !== 'never' && row.outcome === 'plays') errorSeen = await errorViewDuring(page, ms);
+      }
+
+      if (row.outcome === 'plays') {
+        const ms = await msUntilPlaying(
+          page,
+          backWithinMs + (row.midStream ? 0 : startErrorWithinMs),
+        );
+        expect(ms, 'playing again by the bound').not.toBeNull();
+        note(`playing ${ms} ms after the fault ended`);
+        expect(errorSeen, 'no error view while the player rides it out').toBe(false);
+      } else {
+        const withinMs = row.midStream ? midStreamErrorWithinMs : startErrorWithinMs;
+        await expectErrorView(page, withinMs);
+        note(`error view ${Date.now() - faultAt} ms after the fault began`);
+        if (row.outcome === 'errorViewThenPlays') {
+          const endsAt = faultAt + faultMs;
+          expect(Date.now(), 'the error view came while the outage lasted').toBeLessThan(endsAt);
+          await page.waitForTimeout(Math.max(0, endsAt - Date.now()));
+          const ms = await msUntilPlaying(page, afterProbeWithinMs);
+          expect(ms, 'playing again within one probe, with no user action').not.toBeNull();
+          note(`playing ${ms} ms after the outage ended`);
+          await expect(errorView(page)).toHaveCount(0);
+        }
+      }
+      if (faultedBefore !== null && row.midStream?.faults) {
+        expect((await stream.stats()).faulted, 'the player met the fault').toBeGreaterThan(
+          faultedBefore,
+        );
+      }
+      await row.also?.(page, stream);
+      expect(pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+      const { logged } = row;
+      expect(unexpectedErrors(pageErrors).filter((e) => !logged?.test(e))).toEqual([]);
+    });
+  }
+});
+
+test('the probes stop in the background and with the LIVE screen', async ({ page, stream }) => {
+  test.setTimeout(90_000);
+  await stream.setFaults({ playlist404: true });
+  await openLive(page);
+  await expectErrorView(page);
+  await setVisibility(page, 'hidden');
+  expect(await stream.requestsDuring(10_000), 'nothing asked in the background').toEqual({
+    playlist: 0,
+    segment: 0,
+  });
+  const before = (await stream.stats()).playlist;
+  await setVisibility(page, 'visible');
+  await expect
+    .poll(async () => (await stream.stats()).playlist, {
+      timeout: 2_000,
+      message: 'asked on return',
+    })
+    .toBeGreaterThan(before);
+
+  await page.getByRole('button', { name: 'Powered by' }).click();
+  await expect(page.getByText(/^At Brellix Pvt Ltd\./)).toBeVisible();
+  expect(await stream.requestsDuring(10_000), 'nothing asked once LIVE is left').toEqual({
+    playlist: 0,
+    segment: 0,
+  });
+});
