@@ -24,7 +24,8 @@ export default defineConfig({
     launchOptions: {
       // The machine's own Chromium: Playwright's browser downloads are never used.
       executablePath: findChromium(),
-      args: chromiumArgs,
+      // The browser tests' one real https host besides the routed ones (e2e/support/stream.ts).
+      args: [...chromiumArgs, '--host-resolver-rules=MAP edge.example.test 127.0.0.1'],
     },
   },
   projects: [

@@ -28,6 +28,8 @@ type Row = {
   name: string;
   /** Set before the app opens: a fault, or the stream's layout over several hosts. */
   atStart?: Faults;
+  /** Playlists answer a redirect to a real https host (the origin over TLS) under this path. */
+  redirectToEdge?: string;
   /** Once playback has run a few seconds: faults (that end after `ms`, or never), or a restart. */
   midStream?: { faults?: Faults; restart?: true; ms: number | 'never' };
   /** What the user sees. */
@@ -52,7 +54,17 @@ const rows: Row[] = [
   { name: 'ENDLIST, then live again', midStream: { faults: { endList: true }, ms: 20_000 }, outcome: 'plays' },
   { name: 'playlist never answered at start', atStart: { hang: true, only: 'playlist' }, outcome: 'errorView' },
   { name: 'outage of 90 s, then back', midStream: { faults: { refuse: true }, ms: 90_000 }, outcome: 'errorViewThenPlays' },
-  { name: 'playlist redirected to another https host', atStart: { redirectTo: 'https://edge.example.test/edge-3' }, outcome: 'plays' },
+  {
+    name: 'playlist redirected to another https host, its segments relative to it',
+    redirectToEdge: '/edge-3',
+    outcome: 'plays',
+    also: async (page) => {
+      const hosts = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).host),
+      );
+      expect(hosts.some((h) => h.startsWith('edge.example.test:'))).toBe(true);
+    },
+  },
   {
     name: 'segments and their AES-128 key on other https hosts',
     atStart: { segmentBase: 'https://cdn.example.test/c/', keyBase: 'https://keys.example.test/k/' },
@@ -100,6 +112,8 @@ async function msUntilPlaying(page: Page, withinMs: number): Promise<number | nu
 }
 
 test.describe('the picture always comes back', () => {
+  // The TLS edge's certificate is a throwaway one made for these tests.
+  test.use({ ignoreHTTPSErrors: true });
   for (const row of rows) {
     test(`${row.name}: ${row.outcome}`, async ({ page, stream, pageErrors }) => {
       const faultMs = row.midStream && row.midStream.ms !== 'never' ? row.midStream.ms : 0;
@@ -110,6 +124,9 @@ test.describe('the picture always comes back', () => {
       };
       await installWatchers(page);
       if (row.atStart) await stream.setFaults(row.atStart);
+      if (row.redirectToEdge) {
+        await stream.setFaults({ redirectTo: (await stream.tlsEdge()) + row.redirectToEdge });
+      }
       const openedAt = Date.now();
       await openLive(page);
 
@@ -133,7 +150,7 @@ test.describe('the picture always comes back', () => {
           backWithinMs + (row.midStream ? 0 : startErrorWithinMs),
         );
         expect(ms, 'playing again by the bound').not.toBeNull();
-        note(`playing ${ms} ms after the fault ended`);
+        note(`playing ${ms} ms after ${row.midStream ? 'the fault ended' : 'the LIVE screen'}`);
         expect(errorSeen, 'no error view while the player rides it out').toBe(false);
       } else {
         const withinMs = row.midStream ? midStreamErrorWithinMs : startErrorWithinMs;

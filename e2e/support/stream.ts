@@ -10,6 +10,8 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { startOrigin } from '../../tools/hls-origin/origin.mjs';
 import type {
   Faults,
@@ -162,7 +164,17 @@ export type StreamFixture = {
   restart(): Promise<void>;
   /** Stream requests during the next `ms`. */
   requestsDuring(ms: number): Promise<{ playlist: number; segment: number }>;
+  /**
+   * Serves this test's origin over TLS as well, as `https://edge.example.test:<port>`: a host
+   * the browser really reaches (a redirect's target is never routed), under a throwaway
+   * certificate the test's context must accept (`ignoreHTTPSErrors`). Returns that address.
+   */
+  tlsEdge(): Promise<string>;
 };
+
+/** The host the browser resolves to this machine (`--host-resolver-rules` in the config). */
+export const EDGE_HOST = 'edge.example.test';
+const tlsDir = new URL('./tls/', import.meta.url);
 
 type Fixtures = {
   /** Options for this test's origin, e.g. `test.use({ streamOptions: { windowSize: 3 } })`. */
@@ -179,6 +191,7 @@ export const test = base.extend<Fixtures>({
   stream: async ({ page, request, streamOptions }, provide) => {
     const server: StartedOrigin = await startOrigin({ ...streamOptions, port: 0 });
     await routeStream(page, server.url);
+    const edges: TlsServer[] = [];
     await provide({
       url: server.url,
       setFaults: (faults) => setFaults(request, faults, server.url),
@@ -190,9 +203,30 @@ export const test = base.extend<Fixtures>({
         return Promise.resolve();
       },
       requestsDuring: (ms) => requestsDuring(request, ms, server.url),
+      tlsEdge: async () => {
+        const tls = createTlsServer(
+          {
+            key: readFileSync(new URL('key.pem', tlsDir)),
+            cert: readFileSync(new URL('cert.pem', tlsDir)),
+          },
+          (req, res) => {
+            if (server.origin.handle(req, res)) return;
+            res.writeHead(404);
+            res.end();
+          },
+        );
+        edges.push(tls);
+        await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+        const address = tls.address();
+        return `https://${EDGE_HOST}:${typeof address === 'object' && address ? address.port : 0}`;
+      },
     });
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await server.close();
+    for (const tls of edges) {
+      tls.closeAllConnections();
+      await new Promise((resolve) => tls.close(resolve));
+    }
   },
   pageErrors: async ({ page }, provide) => {
     await provide(collectPageErrors(page));
