@@ -9,6 +9,8 @@ class ScriptedHls {
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
   latestLevelDetails: unknown = null;
+  levels = [{}];
+  autoLevelEnabled = false;
   // hls.js stops loading on every fatal error.
   loadingEnabled = true;
   private handlers = new Map<string, Array<(event: string, data: unknown) => void>>();
@@ -35,6 +37,9 @@ class ScriptedHls {
   recoverMediaError() {
     this.calls.push('recoverMediaError');
   }
+  stopLoad() {
+    this.calls.push('stopLoad');
+  }
   // Keeps its handlers on purpose: a destroyed instance's late callbacks must be harmless.
   destroy() {
     this.calls.push('destroy');
@@ -47,7 +52,9 @@ vi.doMock('hls.js', async (importOriginal) => ({
 }));
 
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
-const { mediaRecoveryWindowMs, rideOutLimitMs } = await import('./faultPolicy');
+const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
+  await import('./faultPolicy');
+const { maxStallMs } = await import('./StallWatchdog');
 
 function opened() {
   const video = document.createElement('video');
@@ -85,6 +92,75 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('HlsJsPlayer: faults hls.js reports only in part', () => {
+  const level = (live: boolean) => ({ details: { live } });
+
+  it('takes a playlist that stopped changing for a fault: it loads the stream anew', () => {
+    const { hls, reports } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    hls.fire(Events.ERROR, {
+      type: 'networkError',
+      details: 'playlistUnchangedError',
+      fatal: false,
+    });
+    expect(hls.calls).toEqual(['loadSource']);
+    expect(reports).toEqual(['bufferingStart']);
+  });
+
+  it('loads anew a picture that stands still while playing, with no error from hls.js', async () => {
+    const { player, hls, video } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    video.dispatchEvent(new Event('loadeddata'));
+    await player.play();
+    await vi.advanceTimersByTimeAsync(maxStallMs - 1000);
+    expect(hls.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hls.calls).toEqual(['loadSource']);
+  });
+
+  it('takes the end of a live playlist for an outage: stops loading, asks anew, never loops', async () => {
+    const { player, hls, video, reports } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    hls.fire(Events.LEVEL_LOADED, level(true));
+    video.dispatchEvent(new Event('loadeddata'));
+    await player.setLooping(true);
+    expect(video.loop).toBe(false);
+    reports.length = 0;
+
+    hls.fire(Events.LEVEL_LOADED, level(false));
+    expect(hls.calls).toEqual(['stopLoad']);
+    await vi.advanceTimersByTimeAsync(1000);
+    // hls.js never refreshes an ended playlist: it is asked for anew, again and again.
+    expect(hls.calls).toEqual(['stopLoad', 'loadSource']);
+    hls.fire(Events.LEVEL_LOADED, level(false));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(hls.calls).toEqual(['stopLoad', 'loadSource', 'stopLoad', 'loadSource']);
+    // Media of the ended playlist is not the channel coming back; live again, it is.
+    hls.fire(Events.BUFFER_APPENDED);
+    hls.fire(Events.LEVEL_LOADED, level(true));
+    hls.fire(Events.BUFFER_APPENDED);
+    expect(reports.filter((r) => r.startsWith('error') || r === 'completed')).toEqual([]);
+  });
+
+  it('a playlist that never ended plays as a recording, and loops', async () => {
+    const { player, hls, video } = opened();
+    hls.fire(Events.LEVEL_LOADED, level(false));
+    await player.setLooping(true);
+    expect(video.loop).toBe(true);
+    expect(hls.calls).toEqual([]);
+  });
+
+  it('gives up when there is no picture within the start bound of the open, whatever hls.js says', async () => {
+    const { hls, reports } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    await vi.advanceTimersByTimeAsync(startRideOutLimitMs - 1);
+    hls.fire(Events.ERROR, { type: 'networkError', details: 'fragLoadTimeOut', fatal: false });
+    expect(reports.filter((r) => r.startsWith('error'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports.at(-1)).toBe(`error ${startTimeoutMessage}`);
+  });
 });
 
 describe('HlsJsPlayer fault handling', () => {
