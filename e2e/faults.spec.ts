@@ -57,9 +57,7 @@ type Row = {
 const rows: Row[] = [
   { name: 'outage of 10 s mid-stream, connections refused', midStream: [{ faults: { refuse: true }, ms: 10_000 }], stalls: true, outcome: 'resumes' },
   { name: 'outage of 30 s mid-stream, requests hang and then answer 503', midStream: [{ faults: { hang: true }, ms: 15_000 }, { faults: { status: 503 }, ms: 15_000 }], stalls: true, outcome: 'resumes' },
-  // The service worker may be registered while the device is offline (its registration waits
-  // for the picture, or 15 s); that it cannot fetch its script then is logged, not shown.
-  { name: 'device offline for 10 s mid-stream', midStream: [{ offline: true, ms: 10_000 }], stalls: true, outcome: 'resumes', logged: /Failed to register a ServiceWorker|An unknown error occurred when fetching the script/ },
+  { name: 'device offline for 10 s mid-stream', midStream: [{ offline: true, ms: 10_000 }], stalls: true, outcome: 'resumes' },
   { name: 'segments 404 for a few seconds', midStream: [{ faults: { segment404: true }, ms: 4_000 }], outcome: 'resumes' },
   { name: 'playlist 404 from the start', atStart: { playlist404: true }, outcome: 'errorView', logged: /The live stream is not available right now/ },
   { name: 'malformed playlist from the start', atStart: { malformed: true }, outcome: 'errorView', logged: /The live stream could not be opened/ },
