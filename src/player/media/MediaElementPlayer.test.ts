@@ -50,11 +50,11 @@ describe('catching up to live after a hold', () => {
       after: 30,
     },
     {
-      name: 'nothing loaded there yet: moved all the same',
+      name: 'nothing loaded there yet: left to the engine',
       at: 0,
       live: 30,
       loaded: null,
-      after: 30,
+      after: 0,
     },
     {
       name: 'on a slow link: no further than leaves 2 s of what is loaded',

@@ -459,13 +459,14 @@ export abstract class MediaElementPlayer implements NativePlayer {
     const at = video.currentTime;
     // Within a moment of it already: a seek would only cost a decode.
     if (at >= live - catchUpSlackSeconds) return;
+    // Nothing loaded where it stands: the engine is still on its way to its own start, and a
+    // jump would only send it for other segments over what may be a slow link.
+    const end = bufferedEndFrom(video, at);
+    if (end === null) return;
     let target = this.catchUpTo(live);
     // Never so far that less than a segment's worth of what is loaded is left to play: on a
     // slow link the jump would otherwise empty the buffer and stall the picture just shown.
-    const end = bufferedEndFrom(video, at);
-    if (end !== null && target > end - catchUpKeepsSeconds) {
-      target = Math.min(live, end - catchUpKeepsSeconds);
-    }
+    if (target > end - catchUpKeepsSeconds) target = Math.min(live, end - catchUpKeepsSeconds);
     if (target > at + catchUpSlackSeconds) video.currentTime = target;
   }
 
