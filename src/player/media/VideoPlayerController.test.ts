@@ -325,6 +325,16 @@ describe('on a live window', () => {
     expect(native().commands).toEqual([['seekTo', 204_000], ['play']]);
   });
 
+  it('the first play of a stream far along its timeline starts where the engine starts', async () => {
+    // Opened on a window at 138..150 s: the value's 0 is no position the engine stands at.
+    const t = await initialized(150_000);
+    t.native().report.liveWindowChanged(window12(150));
+    t.native().calls.length = 0;
+    await t.controller.play();
+    t.native().report.liveWindowChanged(window12(152));
+    expect(t.native().commands).toEqual([['play']]);
+  });
+
   it('play at a position the window still holds plays on from there', async () => {
     const { controller, native } = await liveAt(150, 139_000);
     native().report.liveWindowChanged(window12(152));

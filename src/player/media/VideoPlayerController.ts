@@ -177,6 +177,7 @@ export class VideoPlayerController extends Listenable {
       initialized: (durationMs, width, height) => {
         if (!live() || !native) return;
         this.setValue({ durationMs, size: { width, height } });
+        this.positionKnown = false;
         this.applyStateToNative(native);
         this.playingSinceMs = Date.now();
         this.settleInitializing?.resolve();
@@ -278,6 +279,13 @@ export class VideoPlayerController extends Listenable {
     if (this.initialized && this.native === native && this.current.playing) this.startRefresh();
   }
 
+  /**
+   * Whether the value's position is the engine's, read or sought since the stream opened.
+   * Until then it is the opening's 0, which a live window far along its timeline would take
+   * for a position it has dropped, and send a start that is on its way to the live edge.
+   */
+  private positionKnown = false;
+
   async play(): Promise<void> {
     if (this.disposed) return;
     this.setValue({ playing: true });
@@ -285,7 +293,7 @@ export class VideoPlayerController extends Listenable {
     const native = this.native;
     // Resuming where the live window no longer reaches (after a long pause, or back from the
     // background): start at the live edge, not on stale pictures the engine would leave later.
-    if (droppedByWindow(this.current)) await this.seekToLiveEdge();
+    if (this.positionKnown && droppedByWindow(this.current)) await this.seekToLiveEdge();
     if (this.native !== native || !this.current.playing) return;
     await this.startNativePlayback(native);
   }
@@ -308,7 +316,7 @@ export class VideoPlayerController extends Listenable {
 
   /** Playing on where the window has moved past: go to the live edge at once. */
   private resumeAtLiveIfDropped(): void {
-    if (this.current.playing && droppedByWindow(this.current)) {
+    if (this.current.playing && this.positionKnown && droppedByWindow(this.current)) {
       unwaited(this.seekToLiveEdge());
     }
   }
@@ -331,7 +339,10 @@ export class VideoPlayerController extends Listenable {
     const native = this.native;
     const target = clampToRange(range, positionMs);
     await native.seekTo(target);
-    if (this.initialized && this.native === native) this.setValue({ positionMs: target });
+    if (this.initialized && this.native === native) {
+      this.positionKnown = true;
+      this.setValue({ positionMs: target });
+    }
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -365,7 +376,10 @@ export class VideoPlayerController extends Listenable {
     if (!this.initialized || !this.native) return;
     const native = this.native;
     const positionMs = await native.position();
-    if (this.native === native && this.refreshTimer !== null) this.setValue({ positionMs });
+    if (this.native === native && this.refreshTimer !== null) {
+      this.positionKnown = true;
+      this.setValue({ positionMs });
+    }
   }
 
   private stopRefresh(): void {
