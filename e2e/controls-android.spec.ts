@@ -175,7 +175,7 @@ test.describe('Android controls', () => {
     });
   });
 
-  test('a stream that cannot be loaded shows the error view; a tap on it asks the stream again at once', async ({
+  test('a stream that cannot be loaded shows the error view; a tap on it opens the stream afresh at once', async ({
     page,
     stream,
   }) => {
@@ -190,14 +190,15 @@ test.describe('Android controls', () => {
     }
     await expect(page.getByTestId('player-placeholder')).toBeVisible();
 
-    // The first scheduled question comes 5 s after the error: a request sooner is the tap's.
+    // The first scheduled question comes 5 s after the error: a request sooner is the tap's,
+    // which opens the stream afresh; still missing, it shows the error view again.
     const before = (await stream.stats()).playlist;
     const box = (await overlay.boundingBox())!;
     await tapPoint(page, box.x + box.width / 2, box.y + box.height - 10);
     await expect
       .poll(async () => (await stream.stats()).playlist, { timeout: 1_500 })
-      .toBe(before + 1);
-    await expect(error).toBeVisible();
+      .toBeGreaterThan(before);
+    await expectErrorView(overlay);
   });
 
   test('muting inline, then un-muting in full screen, brings the volume back', async ({

@@ -24,7 +24,7 @@ const scrimSx = {
 /**
  * The controls' error view in either look: the look's error `icon` over a dark scrim, one line
  * saying the stream cannot be reached and is being retried, announced as a status; a tap
- * anywhere asks the stream again at once.
+ * anywhere tries the stream again at once.
  */
 export function ErrorView({ icon, onRetry }: { icon: ReactNode; onRetry: () => void }) {
   // A live region is announced when its content changes, not always when it appears with it:

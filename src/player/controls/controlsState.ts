@@ -144,7 +144,7 @@ export class ControlsState extends Listenable {
     this.publish();
   }
 
-  /** A tap on the error view: ask the failed stream again at once. */
+  /** A tap on the error view: try the failed stream again at once. */
   retry(): void {
     this.videoController?.retryNow();
   }

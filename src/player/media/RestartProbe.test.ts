@@ -103,6 +103,20 @@ describe('RestartProbe', () => {
     expect(onAnswer).toHaveBeenCalledTimes(2);
   });
 
+  it('asks nothing once stopped, and carries on from where it was when started again', async () => {
+    const { stream, probe } = setUp();
+    probe.start();
+    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    probe.stop();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(stream.asked).toBe(1);
+    probe.start();
+    await vi.advanceTimersByTimeAsync(probeDelayMs(1) - 1);
+    expect(stream.asked).toBe(1);
+    await vi.advanceTimersByTimeAsync(probeDelayMs(2));
+    expect(stream.asked).toBe(2);
+  });
+
   it('starts the schedule over after a reopen that played', async () => {
     const { stream, probe } = setUp();
     stream.answer = 'live';

@@ -69,6 +69,13 @@ export class RestartProbe {
     this.failedOn = null;
   }
 
+  /** The stream is being opened by other means: no more questions until `start`. */
+  stop(): void {
+    this.stopAsking();
+    this.active = false;
+    this.reopenedOn = null;
+  }
+
   /** Ask now, unless a question is on its way already. */
   now(): void {
     if (!this.active || this.suspended || this.disposed || this.asking) return;

@@ -477,17 +477,26 @@ describe('after an error', () => {
     expect(stream.asked).toBe(3);
   });
 
-  it('asks at once on a retry, never in the background, and at once on return', async () => {
-    const { controller, lifecycle, stream } = await failedWhilePlaying();
+  it('opens the stream afresh at once on a retry; failing again, it asks on the schedule', async () => {
+    const { controller, maker, native, stream } = await failedWhilePlaying();
     controller.retryNow();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(stream.asked).toBe(1);
+    expect(maker.players).toHaveLength(2);
+    expect(controller.value.errorText).toBeNull();
+    expect(stream.asked).toBe(0);
+    await arrived();
+    native().report.error('still gone');
+    await vi.advanceTimersByTimeAsync(probeDelayMs(0) + probeDelayMs(1));
+    expect(stream.asked).toBeGreaterThan(0);
+  });
+
+  it('asks nothing in the background, and at once on return', async () => {
+    const { lifecycle, stream } = await failedWhilePlaying();
     lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(stream.asked).toBe(1);
+    expect(stream.asked).toBe(0);
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(stream.asked).toBe(2);
+    expect(stream.asked).toBe(1);
   });
 
   it('asks nothing once disposed', async () => {

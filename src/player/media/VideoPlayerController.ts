@@ -103,9 +103,16 @@ export class VideoPlayerController extends Listenable {
     return this.openAfresh();
   }
 
-  /** Asks a failed stream again at once (a tap on the error view). */
+  /**
+   * A tap on the error view: the user asks for the stream, so it is opened afresh at once,
+   * without asking first (a stream host that answers the element's own HLS but no script's
+   * request would never pass the probe). Failing again, it shows the error and the probe goes on.
+   */
   retryNow(): void {
-    if (!this.disposed && this.current.errorText !== null) this.probe?.now();
+    if (this.disposed || this.current.errorText === null) return;
+    this.probe?.stop();
+    // Nobody waits for this open; a surface that cannot be made goes to the error log.
+    unwaited(this.openAfresh());
   }
 
   /** Opens the stream anew; the pending initialise, made here if there is none, completes with it. */
