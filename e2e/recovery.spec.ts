@@ -17,8 +17,13 @@ test.beforeEach(() => {
 const slackMs = 8_000;
 /** Once the fault is over, a stream the player never gave up on plays again within this. */
 const backWithinMs = maxStallMs + slackMs;
-/** A mid-stream fault that never ends shows the error view within this of its start. */
-const midStreamErrorWithinMs = maxStallMs + rideOutLimitMs + slackMs;
+/**
+ * A mid-stream fault that never ends shows the error view within this of its start: what is
+ * buffered plays out first (up to the live window, five 2 s segments here), the first fault
+ * comes a stall bound after the picture froze, and the player gives up at the first fault past
+ * the ride-out bound (they come a stall bound apart).
+ */
+const midStreamErrorWithinMs = 10_000 + 2 * maxStallMs + rideOutLimitMs + slackMs;
 /** A stream that cannot start shows the error view within this of the app opening. */
 const startErrorWithinMs = startRideOutLimitMs + slackMs;
 /** After the error view, a stream that is back plays within one probe (the longest wait). */
