@@ -13,6 +13,11 @@ test.beforeEach(() => {
   test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
 });
 
+// A service worker that takes over the page mid-test sends the stream's requests from its own
+// context, which the test's routes do not see (they would go to the real host). The worker is
+// not what these tests are about.
+test.use({ serviceWorkers: 'block' });
+
 /** Slack on every bound: the machine is shared, and a reload takes a moment. */
 const slackMs = 8_000;
 /** Once the fault is over, a stream the player never gave up on plays again within this. */
@@ -27,7 +32,7 @@ const midStreamErrorWithinMs = 10_000 + 2 * maxStallMs + rideOutLimitMs + slackM
 /** A stream that cannot start shows the error view within this of the app opening. */
 const startErrorWithinMs = startRideOutLimitMs + slackMs;
 /** After the error view, a stream that is back plays within one probe (the longest wait). */
-const afterProbeWithinMs = probeDelayMs(Infinity) + slackMs;
+const afterProbeWithinMs = probeDelayMs(Number.MAX_SAFE_INTEGER) + slackMs;
 
 type Row = {
   name: string;
