@@ -3,8 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 import { e2ePort } from './scripts/free-port.mjs';
 
-// A port of the suite's own (E2E_PORT, or a free one picked now): never the demo's 4173, so a
-// running `npm start` is neither tested by mistake nor in the way.
+// The suite serves on its own port (E2E_PORT, or a free one picked now), never the demo's 4173,
+// so a running `npm start` is neither tested by mistake nor in the way.
 const PORT = e2ePort();
 const baseURL = `http://127.0.0.1:${PORT}`;
 const isCI = !!process.env.CI;

@@ -9,7 +9,8 @@ import {
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/MediaValue';
 import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../media/liveWindow';
-import { keySeekMs, pageSeekMs, type ControlsState } from './controlsState';
+import type { ControlsState } from './controlsState';
+import { sliderKey } from './seekKeys';
 import { useControlsSelector } from './useControlsState';
 
 /** What a seek bar paints, as fractions of its width. */
@@ -53,28 +54,6 @@ function sliderValues(value: MediaValue | null, atLive: boolean) {
 
 /** A percentage for inline styles, which change too often for generated classes. */
 export const percent = (fraction: number): string => `${fraction * 100}%`;
-
-/** The slider's keys: arrows 5 s, PageUp and PageDown 30 s, Home and End the two ends. */
-function sliderKey(state: ControlsState, key: string): (() => void) | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return () => state.keySeek(keySeekMs);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return () => state.keySeek(-keySeekMs);
-    case 'PageUp':
-      return () => state.keySeek(pageSeekMs);
-    case 'PageDown':
-      return () => state.keySeek(-pageSeekMs);
-    case 'Home':
-      return () => state.seekToEdge('start');
-    case 'End':
-      return () => state.seekToEdge('end');
-    default:
-      return null;
-  }
-}
 
 // Movement past this many px with the pointer down turns a touch into a drag.
 const touchSlopPx = 8;

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 import type { ControlsHost, ControlsState } from './controlsState';
-import { keySeekMs } from './controlsState';
+import { playerSeekKey } from './seekKeys';
 
 /** The overlay's controls: buttons, and the seek bar with keys of its own. */
 const controls = 'button, [role="button"], [role="slider"]';
@@ -89,16 +89,8 @@ export function useOverlayInput(
         return settings.allowMuting ? () => state.mute() : null;
       case 'f':
         return settings.allowFullScreen ? () => state.fullScreenAction() : null;
-      case 'ArrowLeft':
-        return () => state.keySeek(-keySeekMs);
-      case 'ArrowRight':
-        return () => state.keySeek(keySeekMs);
-      case 'Home':
-        return () => state.seekToEdge('start');
-      case 'End':
-        return () => state.seekToEdge('end');
       default:
-        return null;
+        return playerSeekKey(state, key);
     }
   };
 

@@ -1,5 +1,5 @@
 import './live.css';
-import { Component, startTransition } from 'react';
+import { Component, Fragment, startTransition } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,9 +17,27 @@ import { createLivePlayer, type LivePlayer } from './livePlayer';
 
 export { launchURL, launchURL1, launchURL3, shareText } from './links';
 
-const onYoutube = () => unwaited(launchURL());
-const onFacebook = () => unwaited(launchURL1());
-const onShare = () => unwaited(launchURL3());
+// The icon row, in order; the taps drop their pending results, so a failure never reaches the screen.
+const linkIcons = [
+  {
+    icon: youtubeSquare,
+    color: palette.redAccent,
+    label: 'YOUTUBE',
+    onTap: () => unwaited(launchURL()),
+  },
+  {
+    icon: facebookSquare,
+    color: palette.blueAccent,
+    label: 'FACEBOOK',
+    onTap: () => unwaited(launchURL1()),
+  },
+  {
+    icon: shareSquare,
+    color: palette.black54,
+    label: 'SHARE',
+    onTap: () => unwaited(launchURL3()),
+  },
+] as const;
 
 /** Three spaces between the icons: drawn, never tapped. */
 function Spacer() {
@@ -118,29 +136,12 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
               <div className="velmora-live-gap" style={{ height: 5 }} />
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <GlyphButton
-                  icon={youtubeSquare}
-                  color={palette.redAccent}
-                  label="YOUTUBE"
-                  size={50}
-                  onTap={onYoutube}
-                />
-                <Spacer />
-                <GlyphButton
-                  icon={facebookSquare}
-                  color={palette.blueAccent}
-                  label="FACEBOOK"
-                  size={50}
-                  onTap={onFacebook}
-                />
-                <Spacer />
-                <GlyphButton
-                  icon={shareSquare}
-                  color={palette.black54}
-                  label="SHARE"
-                  size={50}
-                  onTap={onShare}
-                />
+                {linkIcons.map((icon, i) => (
+                  <Fragment key={icon.label}>
+                    {i > 0 && <Spacer />}
+                    <GlyphButton {...icon} size={50} />
+                  </Fragment>
+                ))}
               </div>
             </div>
           </div>
