@@ -2,6 +2,8 @@
 // cached the app shell the app starts with no network at all, while the live stream (never
 // cached) fails into the player's error view instead of hanging.
 import { test, expect, type Page } from '@playwright/test';
+import { expectPlaying, openLive } from './support/app';
+import { test as streamTest } from './support/stream';
 
 test.beforeEach(() => {
   // Installing to a home screen is the phone's case; one project proves it.
@@ -61,6 +63,29 @@ test.describe('installable web app', () => {
       await context.close();
     }
   });
+
+  streamTest(
+    'registers its worker once the live picture plays, not at the fallback after the load',
+    async ({ page, stream: _stream }) => {
+      await openLive(page);
+      await expectPlaying(page);
+      // The first launch's picture comes from the video warmed up during the splash.
+      expect(
+        await page.evaluate(() => performance.getEntriesByName('velmora:first-picture').length),
+      ).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)))
+        .toBe(true);
+      // The fallback would have come 15 s after the load event.
+      const sinceLoad = await page.evaluate(
+        () =>
+          performance.now() -
+          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+            .loadEventEnd,
+      );
+      expect(sinceLoad).toBeLessThan(15_000);
+    },
+  );
 
   test('starts offline from the cache: splash, tabs, the powered-by page; LIVE fails, not hangs', async ({
     page,

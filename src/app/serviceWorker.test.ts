@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
+import { FirstPicture } from '../shared/firstPicture';
 import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
 
 function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResolvedValue({})) {
@@ -12,12 +13,14 @@ function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResol
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
   const fire = (type: string) => () => target.dispatchEvent(new Event(type));
+  const picture = new FirstPicture();
   return {
     win,
     register,
     navigator,
+    whenPlaying: (then: () => void) => picture.whenSeen(then),
     load: fire('load'),
-    playing: fire('playing'),
+    playing: () => picture.report(),
     online: fire('online'),
   };
 }
@@ -30,16 +33,16 @@ describe('service worker registration', () => {
     ['a development build', { production: false, native: false }],
     ['inside Capacitor', { production: true, native: true }],
   ])('registers nothing in %s', (_, env) => {
-    const { win, register, load } = fakeWindow('complete');
-    registerServiceWorker(env, win);
+    const { win, register, load, whenPlaying } = fakeWindow('complete');
+    registerServiceWorker(env, win, whenPlaying);
     load();
     expect(register).not.toHaveBeenCalled();
   });
 
   it('in production waits for the live picture, then registers the worker beside the page, once', () => {
     vi.useFakeTimers();
-    const { win, register, load, playing } = fakeWindow('loading');
-    registerServiceWorker({ production: true, native: false }, win);
+    const { win, register, load, playing, whenPlaying } = fakeWindow('loading');
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
     load();
     vi.advanceTimersByTime(registerAtLatestMs - 1);
     expect(register).not.toHaveBeenCalled();
@@ -50,13 +53,20 @@ describe('service worker registration', () => {
     vi.useRealTimers();
   });
 
+  it('registers at once when the picture came before it was asked', () => {
+    const { win, register, playing, whenPlaying } = fakeWindow('loading');
+    playing();
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
+    expect(register).toHaveBeenCalledOnce();
+  });
+
   it.each<[string, DocumentReadyState]>([
     ['loaded already', 'complete'],
     ['still loading', 'loading'],
   ])('with no picture registers some seconds after the load (page %s)', (_, readyState) => {
     vi.useFakeTimers();
-    const { win, register, load } = fakeWindow(readyState);
-    registerServiceWorker({ production: true, native: false }, win);
+    const { win, register, load, whenPlaying } = fakeWindow(readyState);
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
     vi.advanceTimersByTime(registerAtLatestMs);
     if (readyState === 'loading') {
       expect(register).not.toHaveBeenCalled();
@@ -71,11 +81,12 @@ describe('service worker registration', () => {
     const errors: unknown[] = [];
     logged = onErrorLogged((e) => errors.push(e));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { win, register, playing } = fakeWindow(
+    const { win, register, playing, whenPlaying } = fakeWindow(
       'complete',
       vi.fn().mockRejectedValue(new Error('refused')),
     );
-    registerServiceWorker({ production: true, native: false }, win);
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
+    expect(register).not.toHaveBeenCalled();
     expect(playing).not.toThrow();
     expect(register).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0));
@@ -90,8 +101,8 @@ describe('service worker registration', () => {
     logged = onErrorLogged((e) => errors.push(e));
     const register = vi.fn().mockResolvedValue({});
     if (inFlight) register.mockRejectedValueOnce(new TypeError('fetch failed'));
-    const { win, navigator, playing, online } = fakeWindow('complete', register);
-    registerServiceWorker({ production: true, native: false }, win);
+    const { win, navigator, playing, online, whenPlaying } = fakeWindow('complete', register);
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
     if (!inFlight) navigator.onLine = false;
     playing();
     navigator.onLine = false;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { logError } from '../shared/errorLog';
+import { firstPicture } from '../shared/firstPicture';
 
 export interface ServiceWorkerEnv {
   /** Only production builds have a service worker (vite-plugin-pwa writes it at build time). */
@@ -15,8 +16,9 @@ export const registerAtLatestMs = 15_000;
  * Registers the app's service worker, which precaches the app shell so the app starts offline.
  * The precache is half a megabyte: on a phone's link it would share the bandwidth with the
  * stream's first segments, which load during the splash. So it waits for the live picture (the
- * first `playing` of a video in the page), or, when none comes (offline, the stream down),
- * until `registerAtLatestMs` after the page's load event.
+ * media layer says when it first plays; the warmed-up video starts before it is in the page,
+ * where no DOM event of it would reach the window), or, when none comes (offline, the stream
+ * down), until `registerAtLatestMs` after the page's load event.
  *
  * What a user sees on an update: the new worker installs in the background and takes over at
  * once (skipWaiting + clientsClaim), but the page already open keeps the code it started with —
@@ -28,17 +30,19 @@ export function registerServiceWorker(
     native: Capacitor.isNativePlatform(),
   },
   win: Window = window,
+  whenPlaying: (then: () => void) => () => void = (then) => firstPicture.whenSeen(then),
 ): void {
   if (!env.production || env.native) return;
   // Missing outside secure contexts (plain http other than localhost) and in old browsers.
   if (!('serviceWorker' in win.navigator)) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let registered = false;
+  let stopWaiting: () => void = () => undefined;
   const register = () => {
     if (registered) return;
     registered = true;
     clearTimeout(timer);
-    win.removeEventListener('playing', register, true);
+    stopWaiting();
     win.removeEventListener('load', afterLoad);
     attempt();
   };
@@ -57,8 +61,7 @@ export function registerServiceWorker(
   const afterLoad = () => {
     timer = setTimeout(register, registerAtLatestMs);
   };
-  // Media events do not bubble: the window hears them on their way down.
-  win.addEventListener('playing', register, true);
+  stopWaiting = whenPlaying(register);
   if (win.document.readyState === 'complete') afterLoad();
   else win.addEventListener('load', afterLoad, { once: true });
 }

@@ -1,5 +1,6 @@
 import { Listenable } from '../../shared/Listenable';
 import { unwaited } from '../../shared/errorLog';
+import { firstPicture } from '../../shared/firstPicture';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { Subscription } from '../../platform/subscription';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
@@ -283,7 +284,10 @@ export class VideoPlayerController extends Listenable {
       if (this.native === native && this.current.playing) this.setValue({ playing: false });
       throw error;
     }
-    if (this.initialized && this.native === native && this.current.playing) this.startRefresh();
+    if (this.initialized && this.native === native && this.current.playing) {
+      firstPicture.report();
+      this.startRefresh();
+    }
   }
 
   /**
