@@ -21,6 +21,10 @@ export default defineConfig({
     baseURL,
     headless: true,
     trace: 'retain-on-failure',
+    // A service worker that takes over the page sends the stream's requests from its own
+    // context, which the tests' routes do not see (they would go to the real host). The suites
+    // about the worker itself allow it (e2e/pwa.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       // The machine's own Chromium: Playwright's browser downloads are never used.
       executablePath: findChromium(),

@@ -10,6 +10,9 @@ test.beforeEach(() => {
   test.skip(test.info().project.name !== 'android', 'runs in the android project only');
 });
 
+// The suites block service workers (playwright.config.ts); here the worker is the subject.
+test.use({ serviceWorkers: 'allow' });
+
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /** Loads the app and waits until its service worker is active and controls the page. */

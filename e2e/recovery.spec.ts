@@ -13,11 +13,6 @@ test.beforeEach(() => {
   test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
 });
 
-// A service worker that takes over the page mid-test sends the stream's requests from its own
-// context, which the test's routes do not see (they would go to the real host). The worker is
-// not what these tests are about.
-test.use({ serviceWorkers: 'block' });
-
 /** Slack on every bound: the machine is shared, and a reload takes a moment. */
 const slackMs = 8_000;
 /** Once the fault is over, a stream the player never gave up on plays again within this. */
