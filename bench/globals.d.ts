@@ -4,6 +4,8 @@ import type { VideoEntry } from './browser.mjs';
 declare global {
   interface Window {
     __bench: { entries: VideoEntry[]; videos: HTMLVideoElement[] };
+    /** trace-reentry.mjs: what the media layer did, as [page ms, what]. */
+    __trace: Array<[number, string]>;
   }
 }
 

@@ -9,7 +9,7 @@ import './player.css';
 
 /**
  * One view of the player: a box at the player's aspect ratio with the placeholder, the video
- * (shown once the stream is initialised) and the controls overlay. It is as wide as the space
+ * (hidden only while the stream has failed) and the controls overlay. It is as wide as the space
  * it is given (its nearest size container) until its height would pass that space's, then
  * narrower: never taller than the room it has, so its controls are always on screen.
  */
@@ -30,6 +30,10 @@ export function PlayerBox({
   const surface = useSyncExternalStore(videoController.subscribe, () => videoController.surface);
   const picture = useSyncExternalStore(videoController.subscribe, () =>
     hasPicture(videoController.value),
+  );
+  const failed = useSyncExternalStore(
+    videoController.subscribe,
+    () => videoController.value.errorText !== null,
   );
   const hostRef = useRef<HTMLDivElement>(null);
   const { settings } = controller;
@@ -68,7 +72,11 @@ export function PlayerBox({
           className="velmora-player-video"
           data-testid="player-video"
           data-initialised={initialised}
-          style={{ visibility: initialised ? 'visible' : 'hidden' }}
+          // Shown from the start: an element with no frame yet draws nothing over the
+          // placeholder, and its first frame is on screen the moment it is decoded, not a
+          // report and a render later. Hidden while the stream has failed: its last frame is no
+          // picture of the channel now.
+          style={{ visibility: failed ? 'hidden' : 'visible' }}
         />
         <div className="velmora-player-empty" />
         {settings.showControls && (

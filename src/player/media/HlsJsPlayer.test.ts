@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from 'hls.js';
 import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
+import { FakePlaylistLoader } from '../../test/fakes/FakePlaylistLoader';
 import type { NativePlayerEvents } from './NativePlayer';
 
 /** Stands in for hls.js: records calls, and lets the test fire hls.js events. */
 class ScriptedHls {
   static made: ScriptedHls[] = [];
+  static DefaultConfig = { loader: FakePlaylistLoader, playlistLoadPolicy: { default: {} } };
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
   latestLevelDetails: unknown = null;
@@ -55,6 +57,7 @@ const { HlsJsPlayer } = await import('./HlsJsPlayer');
 const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
   await import('./faultPolicy');
 const { maxStallMs } = await import('./StallWatchdog');
+const { forgetFirstRenditions } = await import('./levelPrefetch');
 
 function opened() {
   const video = document.createElement('video');
@@ -88,6 +91,8 @@ function opened() {
 beforeEach(() => {
   vi.useFakeTimers();
   ScriptedHls.made = [];
+  FakePlaylistLoader.requests = [];
+  forgetFirstRenditions();
 });
 
 afterEach(() => {
@@ -278,6 +283,24 @@ describe('HlsJsPlayer fault handling', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hls.calls).toEqual(['destroy']);
     expect(reports).toEqual(['bufferingStart']);
+  });
+});
+
+describe('HlsJsPlayer: opening the channel again', () => {
+  it('asks for the rendition it started on last time with the master playlist, and ends that request when disposed', async () => {
+    const { player, hls } = opened();
+    expect(FakePlaylistLoader.requests).toEqual([]);
+    hls.fire(Events.LEVEL_LOADING, { url: 'https://live.example.test/360p.m3u8' });
+    hls.fire(Events.LEVEL_LOADING, { url: 'https://live.example.test/720p.m3u8' });
+    await player.dispose();
+
+    const again = opened();
+    expect(again.hls.config).toHaveProperty('pLoader');
+    expect(FakePlaylistLoader.requests.map((r) => r.url)).toEqual([
+      'https://live.example.test/360p.m3u8',
+    ]);
+    await again.player.dispose();
+    expect(FakePlaylistLoader.requests[0].destroyed).toBe(true);
   });
 });
 

@@ -3,6 +3,12 @@ import Hls, { ErrorDetails, Events, type HlsConfig, type LoaderConfig } from 'hl
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { countDiagnostic } from '../../shared/diagnostics';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
+import {
+  LevelPrefetch,
+  prefetchingPlaylistLoader,
+  rememberedFirstRendition,
+  rememberFirstRendition,
+} from './levelPrefetch';
 import { liveEdgeSegments, MediaElementPlayer, toMs } from './MediaElementPlayer';
 import type { LiveWindow } from './MediaValue';
 
@@ -61,13 +67,25 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private hls: Hls | null = null;
   private manifestParsed = false;
   private levelWindow: LiveWindow | null = null;
+  private prefetch: LevelPrefetch | null = null;
 
   protected load(link: string, video: HTMLVideoElement): void {
-    const hls = new Hls(hlsConfig);
+    // The rendition this channel started on last time is asked for with its master playlist.
+    const BaseLoader = Hls.DefaultConfig.loader;
+    const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });
+    this.prefetch = prefetch;
+    const hls = new Hls({ ...hlsConfig, pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader) });
     countDiagnostic('hlsInstances', 1);
     this.hls = hls;
     // A destroyed instance can still call back (a loader's last tick); it must change nothing.
     const live = () => !this.disposed && this.hls === hls;
+
+    let firstRendition = true;
+    hls.on(Events.LEVEL_LOADING, (_event, data) => {
+      if (!live() || !firstRendition) return;
+      firstRendition = false;
+      rememberFirstRendition(link, data.url);
+    });
 
     hls.on(Events.MANIFEST_PARSED, () => {
       if (live()) this.manifestParsed = true;
@@ -110,6 +128,8 @@ export class HlsJsPlayer extends MediaElementPlayer {
     });
 
     hls.attachMedia(video);
+    const remembered = rememberedFirstRendition(link);
+    if (remembered !== undefined) prefetch.start(remembered);
     hls.loadSource(link);
   }
 
@@ -195,6 +215,8 @@ export class HlsJsPlayer extends MediaElementPlayer {
   }
 
   protected disposeEngine(): void {
+    this.prefetch?.dispose();
+    this.prefetch = null;
     const hls = this.hls;
     this.hls = null;
     if (!hls) return;
