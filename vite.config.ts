@@ -59,7 +59,7 @@ function pwa() {
     },
     workbox: {
       // The app shell. The web app manifest is precached by the plugin itself.
-      globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+      globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg}'],
       // The live stream is never stored: nothing under a stream path, no playlist, no segment.
       globIgnores: ['**/news/**', '**/*.m3u8', '**/*.ts', '**/*.m4s'],
       navigateFallback: 'index.html',

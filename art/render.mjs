@@ -1,7 +1,11 @@
-// Renders the app's pictures from their SVG sources in art/ to the PNGs in public/assets/img/.
-// Run by hand after changing an SVG: `node art/render.mjs` (needs Debian's chromium; nothing is
-// downloaded). Not part of the build, so the PNGs are committed.
-import { readFile, stat } from 'node:fs/promises';
+// Renders the app's pictures from their SVG sources in art/ to public/assets/img/: lossless
+// WebP, which the screens draw (the same pixels in half the bytes or less), and a PNG where
+// something other than a screen needs one (art/icons.mjs makes the installed app's icons from
+// the launcher picture). Run by hand after changing an SVG: `node art/render.mjs` (needs
+// Debian's chromium and ffmpeg; nothing is downloaded). Not part of the build, so the pictures
+// are committed.
+import { spawnSync } from 'node:child_process';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,26 +18,40 @@ const require = createRequire(import.meta.url);
 const pictures = [
   {
     svg: 'ic_launcher.svg',
-    png: 'public/assets/img/ic_launcher.png',
+    out: 'public/assets/img/ic_launcher',
+    png: true,
     width: 512,
     height: 512,
     transparent: true,
   },
   {
     svg: 'logo.svg',
-    png: 'public/assets/img/logo.png',
+    out: 'public/assets/img/logo',
+    png: false,
     width: 900,
     height: 300,
     transparent: true,
   },
   {
     svg: 'add2brx.svg',
-    png: 'public/assets/img/adds/add2brx.png',
+    out: 'public/assets/img/adds/add2brx',
+    png: false,
     width: 1200,
     height: 600,
     transparent: false,
   },
 ];
+
+/** Writes `png` (a PNG file's bytes) to `out` as lossless WebP, alpha included. */
+function writeLosslessWebp(png, out) {
+  // To a file, not a pipe: ffmpeg fills in the file's length at the end, which a pipe cannot
+  // take back, and browsers refuse a WebP without it.
+  const args = ['-loglevel', 'error', '-y', '-f', 'png_pipe', '-i', '-'];
+  args.push('-c:v', 'libwebp', '-lossless', '1', '-compression_level', '6', out);
+  const result = spawnSync('ffmpeg', args, { input: png });
+  if (result.error) throw new Error(`ffmpeg: ${result.error.message}`);
+  if (result.status !== 0) throw new Error(`ffmpeg failed: ${result.stderr}`);
+}
 
 // The wordmarks use the bundled Roboto, so the pictures come out the same on any machine.
 async function fontFaces() {
@@ -69,16 +87,21 @@ try {
       await Promise.all([500, 700, 900].map((w) => document.fonts.load(`${w} 40px Roboto`)));
       await document.fonts.ready;
     });
-    const out = join(root, picture.png);
-    await page.screenshot({
-      path: out,
+    const shot = await page.screenshot({
       clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       omitBackground: picture.transparent,
     });
     await page.close();
-    console.log(
-      `${picture.png}  ${picture.width}x${picture.height}  ${(await stat(out)).size} bytes`,
-    );
+    const files = [`${picture.out}.webp`];
+    writeLosslessWebp(shot, join(root, files[0]));
+    if (picture.png) {
+      files.push(`${picture.out}.png`);
+      await writeFile(join(root, files[1]), shot);
+    }
+    for (const file of files) {
+      const { size } = await stat(join(root, file));
+      console.log(`${file}  ${picture.width}x${picture.height}  ${size} bytes`);
+    }
   }
 } finally {
   await browser.close();

@@ -56,7 +56,7 @@ test('every screen runs under the policy without a violation', async ({
   await enterFullScreen(page);
   await exitFullScreen(page, 'back');
   await page.getByRole('button', { name: 'Powered by' }).click();
-  const picture = page.locator('img[src$="add2brx.png"]');
+  const picture = page.locator('img[src$="add2brx.webp"]');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'LIVE', exact: true }).click();

@@ -112,7 +112,7 @@ test.describe('installable web app', () => {
     await page.getByRole('button', { name: 'Powered by' }).click();
     await expect(page.getByText(/^At Brellix Pvt Ltd\./)).toBeVisible();
     // In full: its picture and the Kannada face came from the cache as well.
-    const picture = page.locator('img[src$="add2brx.png"]');
+    const picture = page.locator('img[src$="add2brx.webp"]');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(

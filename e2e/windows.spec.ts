@@ -1,6 +1,6 @@
 // Every window and orientation: the player's controls and the live screen's links are on
 // screen and take their own touches, from a portrait phone to a desktop window.
-import { devices, type Page, type TestInfo } from '@playwright/test';
+import { devices, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { test, expect } from './support/stream';
 import { expectPlaying, revealControls } from './support/app';
 
@@ -53,8 +53,13 @@ const windows: readonly WindowCase[] = [
 const icons = ['YOUTUBE', 'FACEBOOK', 'SHARE'] as const;
 
 async function boxOf(page: Page, selector: string): Promise<Box> {
-  const b = (await page.locator(selector).first().boundingBox())!;
-  return [b.x, b.y, b.width, b.height];
+  // The splash that index.html paints is replaced by the app's own, the same, once the app
+  // starts: a box asked for at that moment finds its element gone, and is asked for again.
+  let b: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => (b = await page.locator(selector).first().boundingBox()))
+    .not.toBeNull();
+  return [b!.x, b!.y, b!.width, b!.height];
 }
 
 function expectBox(actual: Box, expected: Box, what: string) {

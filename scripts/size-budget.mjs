@@ -11,7 +11,9 @@ import { gzipSync } from 'node:zlib';
 
 /** Gzipped kilobytes (1 KB = 1000 bytes, as Vite's build report counts) that must not be exceeded. */
 export const budgets = {
-  initialJsGzipKB: 130,
+  // index.html paints the splash with its own HTML and CSS; its one script only waits for that
+  // paint before it loads the app, which the total below counts.
+  initialJsGzipKB: 5,
   totalGzipKB: 320,
 };
 

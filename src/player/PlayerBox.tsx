@@ -5,7 +5,6 @@ import { LazyControlsOverlay } from './LazyControlsOverlay';
 import { hasPicture, isInitialized } from './media/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
-import './player.css';
 
 /**
  * One view of the player: a box at the player's aspect ratio with the placeholder, the video

@@ -9,7 +9,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import './navigator.css';
 
 /** Builds a page's content. */
 export type PageBuilder = () => ReactNode;

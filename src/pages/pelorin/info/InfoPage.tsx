@@ -51,7 +51,7 @@ export function InfoPage() {
         <Box sx={{ position: 'relative', height: 300 }}>
           <Box
             component="img"
-            src="assets/img/adds/add2brx.png"
+            src="assets/img/adds/add2brx.webp"
             alt=""
             sx={{ display: 'block', width: '100%', height: 300, objectFit: 'cover' }}
           />

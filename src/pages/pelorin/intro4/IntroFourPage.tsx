@@ -1,4 +1,3 @@
-import './intro4.css';
 import { Component, startTransition } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../../ui/navigation/Navigator';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
@@ -77,7 +76,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
           <SloganText text="ಸುದ್ದಿಯಲ್ಲಿ" color={brown} fontSize={scaled(20)} />
           <SloganText text="ಮಾನವೀಯತೆ" color={brown} fontSize={scaled(50)} />
           <div className="velmora-splash-image">
-            <img src="assets/img/ic_launcher.png" alt="" width={512} height={512} />
+            <img src="assets/img/ic_launcher.webp" alt="" width={512} height={512} />
           </div>
           <div style={{ height: scaled(20) }} />
           <SloganText text="ಜವಾಬ್ದಾರಿಯ" color={brown} fontSize={scaled(20)} />

@@ -1,4 +1,3 @@
-import './live.css';
 import { Component, Fragment, startTransition } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
@@ -126,7 +125,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
               <div className="velmora-live-gap" style={{ height: 5 }} />
               <img
-                src="assets/img/logo.png"
+                src="assets/img/logo.webp"
                 alt="Velmora"
                 width={900}
                 height={300}
