@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
+import { laterChunks } from './tools/laterChunks.ts';
 
 /** In the demo, the dev server and the preview also act as the channel's origin. */
 function demoOrigin(): Plugin {
@@ -79,6 +80,8 @@ export default defineConfig(({ mode }) => ({
     pwa(),
     // The demo's stream is same-origin, which 'self' covers.
     contentSecurityPolicyMeta(contentSecurityPolicy()),
+    // The app's code, for src/entry.ts to fetch once the splash is on screen.
+    laterChunks(),
     ...(mode === 'demo' ? [demoOrigin()] : []),
   ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.

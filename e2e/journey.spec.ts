@@ -109,3 +109,42 @@ test('a visit: splash, live, links, share, the other tab and back, then back out
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the page paints the splash before it asks for any of the app’s code, then asks for all of it at once', async ({
+  page,
+  request,
+  stream: _stream,
+}) => {
+  // The app's chunks, as the build lists them for the page's script to fetch.
+  const html = await (await request.get('/')).text();
+  const listed = /<template id="velmora-app-chunks">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+  const appChunks = [...listed.matchAll(/href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  expect(appChunks.length).toBeGreaterThan(1);
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  const { firstPaint, fetched } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    fetched: performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({
+        file: new URL(e.name).pathname.slice(1),
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+  }));
+  // Only the page's one script comes before the splash is on screen; no style sheet at all.
+  const early = fetched.filter((f) => f.start < firstPaint).map((f) => f.file);
+  expect(early).toHaveLength(1);
+  expect(early[0]).toMatch(/^assets\/index-[\w-]+\.js$/);
+  expect(fetched.filter((f) => f.file.endsWith('.css'))).toEqual([]);
+  // Every chunk of the app asked for before the first of them has come: one round trip.
+  const app = fetched.filter((f) => appChunks.includes(f.file));
+  expect(app.map((f) => f.file).sort()).toEqual([...appChunks].sort());
+  const firstArrival = Math.min(...app.map((f) => f.end));
+  for (const chunk of app) expect(chunk.start, chunk.file).toBeLessThan(firstArrival);
+});

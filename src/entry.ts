@@ -16,4 +16,22 @@ function afterFirstContentfulPaint(): Promise<void> {
   });
 }
 
-void afterFirstContentfulPaint().then(() => import('./main'));
+/** Starts fetching every chunk of the app at once (the build lists them in index.html). */
+function fetchAppChunks(): void {
+  // Kept in step with tools/laterChunks.ts; absent under the dev server, which has no chunks.
+  const chunks = document.getElementById('velmora-app-chunks');
+  if (chunks instanceof HTMLTemplateElement) document.head.append(chunks.content);
+}
+
+/** Lets the page answer a touch, or draw a frame, before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// All fetched at once, but run in three parts, each in a task of its own, so that the page
+// never stops answering for long: React, then MUI's styling, then the app.
+void afterFirstContentfulPaint()
+  .then(fetchAppChunks)
+  .then(() => import('react-dom/client'))
+  .then(nextTask)
+  .then(() => import('@mui/material/styles'))
+  .then(nextTask)
+  .then(() => import('./main'));
