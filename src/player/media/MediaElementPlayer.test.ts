@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
 import { FakeVideoElement, ranges } from '../../test/fakes/FakeVideoElement';
+import { openOnElement } from '../../test/openOnElement';
 import { MediaElementPlayer, playableEndSeconds } from './MediaElementPlayer';
-
-const link = 'https://live.example.test/news/index.m3u8';
 
 /** The shared base with the least an engine can do: set the link, nothing to ride out. */
 class BareElementPlayer extends MediaElementPlayer {
@@ -23,14 +21,7 @@ class LivePositionPlayer extends BareElementPlayer {
   }
 }
 
-function opened() {
-  const media = new FakeVideoElement();
-  const reports = new FakeNativePlayerEvents();
-  const player = new BareElementPlayer();
-  player.open(link, media.video, reports);
-  const { video, state, fire } = media;
-  return { player, video, state, fire, log: reports.log, names: reports.names };
-}
+const opened = () => openOnElement(new BareElementPlayer());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -74,14 +65,12 @@ describe('catching up to live after a hold', () => {
     },
     { name: 'no live position known: left alone', at: 3, live: null, loaded: 40, after: 3 },
   ])('$name', ({ at, live, loaded, after }) => {
-    const media = new FakeVideoElement();
-    const player = new LivePositionPlayer();
-    player.open(link, media.video, new FakeNativePlayerEvents());
-    media.video.currentTime = at;
-    if (loaded !== null) media.state.buffered = ranges([at - 4, loaded]);
+    const { player, video, state } = openOnElement(new LivePositionPlayer());
+    video.currentTime = at;
+    if (loaded !== null) state.buffered = ranges([at - 4, loaded]);
     player.liveAt = live;
     player.catchUpToLive();
-    expect(media.video.currentTime).toBe(after);
+    expect(video.currentTime).toBe(after);
   });
 });
 

@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
-import { FakeVideoElement, ranges } from '../../test/fakes/FakeVideoElement';
+import { ranges } from '../../test/fakes/FakeVideoElement';
+import { openOnElement } from '../../test/openOnElement';
 import { rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } from './faultPolicy';
 import { maxStallMs, stallCheckMs } from './StallWatchdog';
 import { VideoElementPlayer } from './VideoElementPlayer';
 
-const link = 'https://live.example.test/news/index.m3u8';
-
-function opened() {
-  const media = new FakeVideoElement();
-  const reports = new FakeNativePlayerEvents();
-  const player = new VideoElementPlayer();
-  player.open(link, media.video, reports);
-  const { video, state, fire } = media;
-  return { player, video, state, fire, log: reports.log, names: reports.names };
-}
+const opened = () => openOnElement(new VideoElementPlayer());
 
 beforeEach(() => {
   vi.useFakeTimers();
