@@ -6,24 +6,14 @@ import { ControlsOverlay } from './ControlsOverlay';
 import type { ControlsHost } from './controlsState';
 import { PanelControls, remainingText } from './PanelControls';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
+import { inPortraitPhoneWindow, setWindowSize } from '../../test/phoneWindow';
 
-const initialSize = { width: window.innerWidth, height: window.innerHeight };
-
-function setWindowSize(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  act(() => {
-    window.dispatchEvent(new Event('resize'));
-  });
-}
-
+inPortraitPhoneWindow();
 beforeEach(() => {
   vi.useFakeTimers();
-  setWindowSize(412, 915);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setWindowSize(initialSize.width, initialSize.height);
 });
 
 function renderControls(

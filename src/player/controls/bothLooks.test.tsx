@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
+import { inPortraitPhoneWindow } from '../../test/phoneWindow';
 import type { MediaValue } from '../media/MediaValue';
 import { AndroidControls } from './AndroidControls';
 import { errorLine } from './ErrorView';
@@ -10,23 +11,12 @@ import { PanelControls } from './PanelControls';
 
 // What the two looks share, one table over both; each look's own file tests what only it does.
 
-const initialSize = { width: window.innerWidth, height: window.innerHeight };
-
-function setWindowSize(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  act(() => {
-    window.dispatchEvent(new Event('resize'));
-  });
-}
-
+inPortraitPhoneWindow();
 beforeEach(() => {
   vi.useFakeTimers();
-  setWindowSize(412, 915);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setWindowSize(initialSize.width, initialSize.height);
 });
 
 interface Look {
