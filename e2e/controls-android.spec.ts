@@ -5,6 +5,7 @@ import {
   expectPlaying,
   expectTimeMoves,
   openLive,
+  openPlaying,
   revealControls,
   tapCentre,
   tapPoint,
@@ -92,8 +93,7 @@ test.describe('Android controls', () => {
     page,
     stream: _stream,
   }) => {
-    await openLive(page);
-    await expectPlaying(page);
+    await openPlaying(page);
     const bar = page.getByTestId('controls-bar');
     await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 10_000 });
 
@@ -128,8 +128,7 @@ test.describe('Android controls', () => {
       page,
       stream: _stream,
     }) => {
-      await openLive(page);
-      await expectPlaying(page);
+      await openPlaying(page);
       await revealControls(page);
       await page.evaluate((sel) => {
         const video = document.querySelector<HTMLVideoElement>(sel)!;
@@ -205,8 +204,7 @@ test.describe('Android controls', () => {
     page,
     stream: _stream,
   }) => {
-    await openLive(page);
-    await expectPlaying(page);
+    await openPlaying(page);
     expect((await videoState(page)).volume).toBe(1);
     await revealControls(page);
     await page.getByRole('button', { name: 'Mute' }).tap();

@@ -3,9 +3,10 @@ import { devices, type Locator, type Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
   expectErrorView,
-  expectPlaying,
   expectTimeMoves,
+  openFullScreen,
   openLive,
+  openPlaying,
   revealControls,
   tapCentre,
   videoSelector,
@@ -57,8 +58,7 @@ async function skipsMoveThePosition(
   page: Page,
   enter: () => Promise<Page | Locator> = () => Promise.resolve(page),
 ): Promise<void> {
-  await openLive(page);
-  await expectPlaying(page);
+  await openPlaying(page);
   await recordSeeks(page);
   const scope = await enter();
 
@@ -125,8 +125,7 @@ test.describe('panel controls on an iPhone', () => {
     page,
     stream: _stream,
   }) => {
-    await openLive(page);
-    await expectPlaying(page);
+    await openPlaying(page);
     await recordSeeks(page);
     const back = await skip(page, 'Skip back 15 seconds');
     expect(back.from).toBeLessThan(15);
@@ -166,9 +165,7 @@ test.describe('panel controls on a desktop browser', () => {
     await skipsMoveThePosition(page, async () => {
       await expect(page.getByTestId('controls-panel')).toBeVisible();
       await expect(page.getByTestId('controls-android')).toHaveCount(0);
-      await revealControls(page);
-      await page.getByRole('button', { name: 'Enter full screen' }).click();
-      const fullScreen = page.getByTestId('full-screen-page');
+      const fullScreen = await openFullScreen(page);
       await expect(fullScreen.getByTestId('controls-panel')).toBeVisible();
       return fullScreen;
     });

@@ -5,7 +5,8 @@ import { test, expect } from './support/stream';
 import {
   expectPlaying,
   expectTimeMoves,
-  openLive,
+  openFullScreen,
+  openPlaying,
   revealControls,
   videoSelector,
 } from './support/app';
@@ -61,9 +62,7 @@ const fullscreenElement = (page: Page) =>
 /** Opens full screen from the inline bar; answers where the tab bar was. */
 async function enterFullScreen(page: Page): Promise<{ x: number; y: number }> {
   const tab = (await page.getByRole('button', { name: 'Powered by' }).boundingBox())!;
-  await revealControls(page);
-  await page.getByRole('button', { name: 'Enter full screen' }).tap();
-  await expect(page.getByTestId('full-screen-page')).toBeVisible();
+  await openFullScreen(page);
   return { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 };
 }
 
@@ -74,8 +73,7 @@ test.describe('full screen on Android', () => {
       stream: _stream,
     }) => {
       await recordOrientation(page);
-      await openLive(page);
-      await expectPlaying(page);
+      await openPlaying(page);
       await watchSurface(page);
 
       const tab = await enterFullScreen(page);
@@ -129,11 +127,8 @@ test.describe('full screen in a landscape window', () => {
     page,
     stream: _stream,
   }) => {
-    await openLive(page);
-    await expectPlaying(page);
-    await revealControls(page);
-    await page.getByRole('button', { name: 'Enter full screen' }).tap();
-    const fullScreen = page.getByTestId('full-screen-page');
+    await openPlaying(page);
+    const fullScreen = await openFullScreen(page);
     const box = fullScreen.getByTestId('player-box');
     await expect
       .poll(async () => {
@@ -166,8 +161,7 @@ test.describe('full screen elsewhere', () => {
 
   test('hides the system bars but does not force landscape', async ({ page, stream: _s }) => {
     await recordOrientation(page);
-    await openLive(page);
-    await expectPlaying(page);
+    await openPlaying(page);
     await expect(page.getByTestId('controls-panel')).toBeAttached();
     const before = (await watched(page)).orientation.length;
 

@@ -3,8 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
-  expectPlaying,
-  openLive,
+  openFullScreen,
+  openPlaying,
   revealControls,
   tapCentre,
   tapPoint,
@@ -34,15 +34,14 @@ function behindLiveEdge(page: Page): Promise<number> {
 }
 
 /**
- * The view whose controls the test uses: inline on the phone (the Android look); in full
- * screen on the desktop (the panel look), where the inline player is taller than the room
- * under the app bar and its bottom bar is cut off.
+ * Opens the playing LIVE screen and answers the view whose controls the test uses: inline on
+ * the phone (the Android look); in full screen on the desktop (the panel look), where the
+ * inline player is taller than the room under the app bar and its bottom bar is cut off.
  */
-async function controlsView(page: Page): Promise<Page | Locator> {
+async function openControlsView(page: Page): Promise<Page | Locator> {
+  await openPlaying(page);
   if (test.info().project.name !== 'desktop') return page;
-  await revealControls(page);
-  await page.getByRole('button', { name: 'Enter full screen' }).click();
-  const fullScreen = page.getByTestId('full-screen-page');
+  const fullScreen = await openFullScreen(page);
   await expect(fullScreen.getByTestId('controls-panel')).toBeVisible();
   return fullScreen;
 }
@@ -54,9 +53,7 @@ test.describe('live stream, short window', () => {
     page,
     stream: _stream,
   }) => {
-    await openLive(page);
-    await expectPlaying(page);
-    const view = await controlsView(page);
+    const view = await openControlsView(page);
     await revealControls(page, view);
     await tapCentre(page, view.getByRole('button', { name: 'Pause' }));
     await page.waitForTimeout((windowSeconds + 4) * 1000);
@@ -80,9 +77,7 @@ test.describe('live stream, short window', () => {
       page,
       stream: _stream,
     }) => {
-      await openLive(page);
-      await expectPlaying(page);
-      const view = await controlsView(page);
+      const view = await openControlsView(page);
       // Long enough for the window to have slid past the stream's start.
       await page.waitForTimeout(window20 * 1000);
       await revealControls(page, view);
@@ -127,8 +122,7 @@ test.describe('live stream, short window', () => {
         return play.call(this);
       };
     });
-    await openLive(page);
-    await expectPlaying(page);
+    await openPlaying(page);
     await expect(page.getByText('Tap for sound')).toBeVisible();
     await revealControls(page);
     // The first touch ends the hint; the sound is still off, and the button says so.

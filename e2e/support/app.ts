@@ -3,12 +3,20 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The live player's <video>, wherever the surface currently is. */
 export const videoSelector = '[data-testid="player-video"] video';
 
+const hasTouch = (page: Page) => page.evaluate(() => navigator.maxTouchPoints > 0);
+
 /** Opens the app and waits through the splash to the LIVE screen. */
 export async function openLive(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
     timeout: 10_000,
   });
+}
+
+/** Opens the app to the LIVE screen and waits until its picture plays. */
+export async function openPlaying(page: Page): Promise<void> {
+  await openLive(page);
+  await expectPlaying(page);
 }
 
 /** The surface's current time in seconds (NaN while there is no surface). */
@@ -44,7 +52,7 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
 
 /** A finger's tap at a point of the page (a click where the device has no touch). */
 export async function tapPoint(page: Page, x: number, y: number): Promise<void> {
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+  if (await hasTouch(page)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }
 
@@ -82,6 +90,20 @@ export async function revealControls(page: Page, scope: Page | Locator = page): 
     await tapPoint(page, box.x + box.width / 4, box.y + box.height * 0.4);
   }
   await expect(bar).toHaveAttribute('data-hidden', 'false');
+}
+
+/**
+ * Opens full screen as a user would: the inline controls revealed, then their button tapped
+ * (clicked where the device has no touch). Answers the full-screen page, once it shows.
+ */
+export async function openFullScreen(page: Page): Promise<Locator> {
+  await revealControls(page);
+  const button = page.getByRole('button', { name: 'Enter full screen' });
+  if (await hasTouch(page)) await button.tap();
+  else await button.click();
+  const fullScreen = page.getByTestId('full-screen-page');
+  await expect(fullScreen).toBeVisible();
+  return fullScreen;
 }
 
 /** Waits until the live player's time moves on, wherever its surface is shown. */
