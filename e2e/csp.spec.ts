@@ -1,7 +1,7 @@
 // The built app under its own Content-Security-Policy: every screen works with no violation,
 // media may come from any https host and from nowhere in cleartext, and it is really enforced.
 import { test, expect } from './support/stream';
-import { expectPlaying } from './support/app';
+import { expectPlaying, openLive } from './support/app';
 import {
   cspViolations,
   enterFullScreen,
@@ -113,10 +113,7 @@ test('the policy is enforced: no inline script, no eval, no cleartext', async ({
   stream: _stream,
 }) => {
   await installWatchers(page);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
-    timeout: 10_000,
-  });
+  await openLive(page);
   // Code that DevTools evaluates is exempt from the policy; these run as the page's own.
   const fetched = await page.evaluate(async () => {
     const script = document.createElement('script');

@@ -2,7 +2,7 @@
 // screen and take their own touches, from a portrait phone to a desktop window.
 import { devices, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { test, expect } from './support/stream';
-import { expectPlaying, revealControls } from './support/app';
+import { expectPlaying, openPlaying, revealControls } from './support/app';
 
 test.beforeEach(() => {
   // Each case sets its own device; one project runs them.
@@ -306,11 +306,7 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     stream: _stream,
   }) => {
     await watch(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
-      timeout: 10_000,
-    });
-    await expectPlaying(page);
+    await openPlaying(page);
     const bar = page.getByTestId('controls-bar').first();
     await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 10_000 });
 
@@ -387,11 +383,7 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     stream: _stream,
   }) => {
     await watch(page);
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
-      timeout: 10_000,
-    });
-    await expectPlaying(page);
+    await openPlaying(page);
     const bar = page.getByTestId('controls-bar');
     const volume = () => page.evaluate(() => document.querySelector('video')!.volume);
 
