@@ -34,27 +34,18 @@ test.describe('installable web app', () => {
   }, testInfo) => {
     // The test's own contexts are incognito ones, where Chromium never offers to install:
     // this one runs in a profile of its own, with the project's device and browser.
-    const {
-      launchOptions,
-      headless,
-      baseURL,
-      viewport,
-      userAgent,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-    } = testInfo.project.use;
+    const use = testInfo.project.use;
     const context = await browser
       .browserType()
       .launchPersistentContext(testInfo.outputPath('profile'), {
-        ...launchOptions,
-        headless,
-        baseURL,
-        viewport,
-        userAgent,
-        deviceScaleFactor,
-        isMobile,
-        hasTouch,
+        ...use.launchOptions,
+        headless: use.headless,
+        baseURL: use.baseURL,
+        viewport: use.viewport,
+        userAgent: use.userAgent,
+        deviceScaleFactor: use.deviceScaleFactor,
+        isMobile: use.isMobile,
+        hasTouch: use.hasTouch,
       });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
