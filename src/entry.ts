@@ -27,11 +27,11 @@ function fetchAppChunks(): void {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // All fetched at once, but run in three parts, each in a task of its own, so that the page
-// never stops answering for long: React, then MUI's styling, then the app.
+// never stops answering for long: React, then MUI's styling with the app's themes, then the app.
 void afterFirstContentfulPaint()
   .then(fetchAppChunks)
   .then(() => import('react-dom/client'))
   .then(nextTask)
-  .then(() => import('@mui/material/styles'))
+  .then(() => import('./ui/theme'))
   .then(nextTask)
   .then(() => import('./main'));
