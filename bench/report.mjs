@@ -3,6 +3,7 @@
 // markers, where the notes outside the markers are kept.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { mergeSteadyRuns } from './figures.mjs';
 import { summarize } from './stats.mjs';
 
 export const START = '<!-- bench:start (written by npm run bench) -->';
@@ -30,11 +31,30 @@ function heights(values) {
   return [...counts].map(([h, n]) => `${h}p ×${n}`).join(', ') || '–';
 }
 
+/** A contender's steady-state figures on `profile`, merged over its runs; null without any. */
+function steadyFigures(raw, name, profile) {
+  const runs = (raw.steady?.results?.[name] ?? []).map((r) => r[profile]).filter(Boolean);
+  return runs.length ? mergeSteadyRuns(runs) : null;
+}
+
+/** The rendition sequences of a contender's runs, e.g. "360p → 720p ×2, 720p". */
+function sequences(heightRuns) {
+  const counts = new Map();
+  for (const run of heightRuns) {
+    const key = run.map((h) => `${h}p`).join(' → ') || '–';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, n]) => (n > 1 ? `${key} ×${n}` : key)).join(', ');
+}
+
 function profileTable(raw, contenders, profile, say) {
   const start = raw[profile]?.results;
   const steady = raw.steady?.results;
   const pick = (name, field) => (start?.[name] ?? []).map((r) => r[field]);
-  const steadyOf = (name) => steady?.[name]?.[0]?.[profile];
+  const steadyOf = (name) => steadyFigures(raw, name, profile);
+  const runs = raw.settings.steadyRounds ?? 1;
+  // One run says its figures as they are; several, their medians and their totals.
+  const ofRuns = (label, how) => (runs > 1 ? `${label} (${how} of ${runs})` : label);
   const row = (label, values) => say(`| ${label} | ${values.join(' | ')} |`);
   say(`| ${profile} | ${contenders.map((c) => c.label).join(' | ')} |`);
   say(`|---|${contenders.map(() => '---').join('|')}|`);
@@ -63,25 +83,31 @@ function profileTable(raw, contenders, profile, say) {
   }
   if (steady) {
     const of = (field) => (name) => steadyOf(name)?.[field] ?? NaN;
-    row('main thread, 5–30 s after the first frame, ms/s', cells(contenders, of('mainThread'), 1));
-    row('behind the live edge after 30 s, s', cells(contenders, of('behind30'), 2));
     row(
-      `behind the live edge after ${raw.settings.playSeconds} s, s`,
+      ofRuns('main thread, 5–30 s after the first frame, ms/s', 'median'),
+      cells(contenders, of('mainThread'), 1),
+    );
+    row(
+      ofRuns('behind the live edge after 30 s, s', 'median'),
+      cells(contenders, of('behind30'), 2),
+    );
+    row(
+      ofRuns(`behind the live edge after ${raw.settings.playSeconds} s, s`, 'median'),
       cells(contenders, of('behindEnd'), 2),
     );
     row(
-      `JS heap after ${raw.settings.playSeconds} s (after GC), MB`,
+      ofRuns(`JS heap after ${raw.settings.playSeconds} s (after GC), MB`, 'median'),
       cells(contenders, of('heapMB'), 1),
     );
     row(
-      'dropped frames / frames',
+      ofRuns('dropped frames / frames', 'total'),
       contenders.map((c) => {
         const s = steadyOf(c.name);
         return s ? `${s.dropped} / ${s.frames}` : '–';
       }),
     );
     row(
-      'stalls after the first frame (total ms)',
+      ofRuns('stalls after the first frame (total ms)', 'total'),
       contenders.map((c) => {
         const s = steadyOf(c.name);
         return s ? `${s.stalls} (${s.stalledMs.toFixed(0)})` : '–';
@@ -89,9 +115,7 @@ function profileTable(raw, contenders, profile, say) {
     );
     row(
       'renditions played, in order',
-      contenders.map(
-        (c) => (steadyOf(c.name)?.heights ?? []).map((h) => `${h}p`).join(' → ') || '–',
-      ),
+      contenders.map((c) => sequences(steadyOf(c.name)?.heightRuns ?? [[]])),
     );
   }
   say();
@@ -152,13 +176,13 @@ function targets(raw, contenders) {
       phoneStarts.every((h) => h === lowest),
     );
   }
-  const steady = raw.steady?.results;
-  const s = (name, profile) => steady?.[name]?.[0]?.[profile];
-  if (s('app', 'phone')) {
+  const s = (name, profile) => steadyFigures(raw, name, profile);
+  const phoneSteady = s('app', 'phone');
+  if (phoneSteady) {
     target(
       'phone: no stall after the first frame',
-      `${s('app', 'phone').stalls} stalls`,
-      s('app', 'phone').stalls === 0,
+      `${phoneSteady.stalls} stalls`,
+      phoneSteady.stalls === 0,
     );
   }
   for (const profile of ['loopback', 'phone']) {
@@ -210,7 +234,9 @@ export function report(raw, contenders) {
     `Stream: ${raw.stream.renditions.map((r) => `${r.height}p ${(r.averageBandwidth / 1e6).toFixed(2)} Mbit/s`).join(' + ')}, ` +
       'H.264/AAC, 2 s TS segments, a live window of 5, restarted for every run. Start-up: ' +
       `${settings.rounds} interleaved rounds on loopback, ${settings.phoneRounds} on the phone ` +
-      `profile; steady state: one run of ${settings.playSeconds} s per contender and profile. ` +
+      `profile; steady state: ${
+        (settings.steadyRounds ?? 1) > 1 ? `${settings.steadyRounds} interleaved runs` : 'one run'
+      } of ${settings.playSeconds} s per contender and profile. ` +
       'In brackets: the peer’s figure divided by the app’s.',
   );
   say();

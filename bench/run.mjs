@@ -9,6 +9,9 @@
 //   --rounds=N            start-up rounds on loopback (5; quick 2)
 //   --phone-rounds=N      start-up rounds on the phone profile (3; quick 1)
 //   --play-seconds=N      playback per steady-state run (60; quick 35)
+//   --steady-rounds=N     steady-state runs per contender, interleaved; the figures are their
+//                         medians (1): the phase of the segment cycle at the start and the
+//                         load on the machine vary from run to run
 //   --lighthouse-runs=N   runs of each Lighthouse setting (3; quick 1)
 //   --only=startup,steady,lighthouse   the sections to run (all by default)
 //   --contenders=app,hlsjs  only these (all by default; a look, never written to RESULTS.md)
@@ -47,6 +50,7 @@ const settings = {
   rounds: count('rounds', 5, 2),
   phoneRounds: count('phone-rounds', 3, 1),
   playSeconds: Math.max(35, count('play-seconds', 60, 35)),
+  steadyRounds: Math.max(1, count('steady-rounds', 1, 1)),
   lighthouseRuns: count('lighthouse-runs', 3, 1),
   port: count('port', 4401, 4401),
 };
@@ -170,7 +174,7 @@ try {
     if (sections.has('steady')) {
       // Both profiles of one contender at once (one clock for both): half the wall time, and
       // the two pages are the only load the benchmark adds.
-      raw.steady = await rounds('steady state', 1, async (contender) => {
+      raw.steady = await rounds('steady state', settings.steadyRounds, async (contender) => {
         origin.restart();
         const [loopback, phone] = await Promise.all(
           /** @type {const} */ (['loopback', 'phone']).map((profile) =>
