@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { installErrorLog } from './shared/errorLog';
-import './shared/fonts';
 
 /** Starts the app: nothing is loaded or awaited before the first frame. */
 export function main(): void {

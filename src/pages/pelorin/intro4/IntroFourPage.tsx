@@ -5,6 +5,7 @@ import { platformServices } from '../../../platform/services';
 import { disposePlayerWarmUp, warmUpPlayer } from '../../../player/warmUpPlayer';
 import { playbackLink } from '../../../settings';
 import { unwaited } from '../../../shared/errorLog';
+import { loadLaterFaces } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
 
@@ -21,8 +22,9 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   componentDidMount() {
     unwaited(this.startTime());
     // The two seconds are free time: the player's code and the stream load meanwhile, for the
-    // LIVE screen's player to adopt.
+    // LIVE screen's player to adopt, and the faces of the screens that follow.
     warmUpPlayer(playbackLink);
+    loadLaterFaces();
   }
 
   // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
