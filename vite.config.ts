@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
+import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 
 /** In the demo, the dev server and the preview also act as the channel's origin. */
@@ -77,6 +79,14 @@ function pwa() {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // hls.js from its sources with its light build's features; its transmux worker a chunk of
+    // the app's build. Tests use the prebuilt full build, whose API and types are the same.
+    hlsJsFromSource({
+      onDemandTransmuxer: fileURLToPath(
+        new URL('./src/player/media/onDemandTransmuxer.ts', import.meta.url),
+      ),
+      workerEntry: fileURLToPath(new URL('./src/player/media/transmuxWorker.ts', import.meta.url)),
+    }),
     pwa(),
     // The demo's stream is same-origin, which 'self' covers.
     contentSecurityPolicyMeta(contentSecurityPolicy()),
@@ -86,19 +96,14 @@ export default defineConfig(({ mode }) => ({
   ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.
   base: './',
-  resolve: {
-    alias: [
-      // hls.js's light build: one rendition of TS with AAC needs no subtitles, alternate audio,
-      // DRM, CMCD or content steering, and it is 70 KB gzip smaller. Tests use the full build,
-      // whose API and types are the same.
-      { find: /^hls\.js$/, replacement: 'hls.js/dist/hls.light.mjs' },
-    ],
-  },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',
     // .vite/manifest.json: which chunks load before the splash paints (scripts/size-budget.mjs).
     manifest: true,
+    // Every browser the app runs in preloads modules itself; where one did not, a chunk would
+    // only come when imported, a little later, never wrong.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

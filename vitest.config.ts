@@ -1,8 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { hlsJsSourceNames } from './tools/hlsJsFromSource.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    hlsJsSourceNames({
+      workerEntry: fileURLToPath(new URL('./src/player/media/transmuxWorker.ts', import.meta.url)),
+    }),
+  ],
   test: {
     environment: 'happy-dom',
     include: [

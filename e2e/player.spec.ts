@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, setVisibility } from './support/stream';
 import { currentTime, expectPlaying, openLive, videoSelector } from './support/app';
 
@@ -81,5 +82,41 @@ test.describe('live player', () => {
     await page.getByRole('button', { name: 'Powered by' }).click();
     await page.getByRole('button', { name: 'LIVE', exact: true }).click();
     await expectPlaying(page);
+  });
+
+  /** Who asked for the transmuxer's code: the referrer of each request for its chunk. */
+  function transmuxerFetches(page: Page): string[] {
+    const by: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/transmuxer-[^/]*\.js$/.test(request.url())) {
+        by.push(new URL(request.headers()['referer'] ?? '').pathname);
+      }
+    });
+    return by;
+  }
+  const workerScript = /\/assets\/transmuxWorker-[^/]*\.js$/;
+
+  test('the transmuxer runs in its worker: the page never fetches its code', async ({
+    page,
+    stream: _s,
+  }) => {
+    const fetchedBy = transmuxerFetches(page);
+    const worker = page.waitForEvent('worker', { predicate: (w) => workerScript.test(w.url()) });
+    await openLive(page);
+    await worker;
+    await expectPlaying(page);
+    expect(fetchedBy).toHaveLength(1);
+    expect(fetchedBy[0]).toMatch(workerScript);
+  });
+
+  test('a transmux worker whose script cannot be fetched leaves the transmuxing to the page', async ({
+    page,
+    stream: _s,
+  }) => {
+    const fetchedBy = transmuxerFetches(page);
+    await page.route(workerScript, (route) => route.abort('internetdisconnected'));
+    await openLive(page);
+    await expectPlaying(page);
+    expect(fetchedBy).toEqual(['/']);
   });
 });

@@ -27,9 +27,9 @@ export function contentSecurityPolicy(): string {
     // element's own HLS (Safari) fetches the stream itself, as media.
     'media-src': ["'self'", 'blob:', 'https:'],
     'connect-src': ["'self'", 'https:'],
-    // hls.js transmuxes in a worker: the app's own file (`workerPath`), or one made from a
-    // blob: by its UMD build. The service worker is the app's own file too.
-    'worker-src': ["'self'", 'blob:'],
+    // hls.js transmuxes in a worker, a module of the app's own build (`workerPath`; hls.js as
+    // the app builds it makes no worker from a blob:). The service worker is the app's own too.
+    'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

@@ -22,11 +22,17 @@ export function laterChunks(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(_html, { bundle, chunk }) {
         if (!bundle) return [];
-        const entry = Object.values(bundle).find(
-          (file): file is OutputChunk => file.type === 'chunk' && file.isEntry,
-        );
+        // The page's own entry: the build has another, the transmux worker's module.
+        const entry =
+          chunk ??
+          Object.values(bundle).find(
+            (file): file is OutputChunk =>
+              file.type === 'chunk' &&
+              file.isEntry &&
+              file.facadeModuleId?.endsWith('.html') === true,
+          );
         if (!entry) throw new Error('no entry chunk in the build');
         const links = staticChunks(bundle, entry.dynamicImports).map((fileName) => ({
           tag: 'link',

@@ -1,6 +1,6 @@
 import Hls, { ErrorDetails, Events, type HlsConfig, type LoaderConfig } from 'hls.js';
-// The transmuxer's own script, served as a file of the app (worker-src 'self').
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+// The transmux worker, a module of the app's build (worker-src 'self').
+import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
 import { countDiagnostic } from '../../shared/diagnostics';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
 import {
@@ -48,8 +48,8 @@ export const hlsConfig: Partial<HlsConfig> = {
   startLevel: 0,
   // Measuring the link with a segment of its own before the first would only delay it.
   testBandwidth: false,
-  // The ESM build has no inline worker; without `workerPath` hls.js transmuxes on the main
-  // thread, in the way of the controls and of the page.
+  // hls.js as the app builds it has no inline worker; without `workerPath` it transmuxes on the
+  // main thread, in the way of the controls and of the page.
   enableWorker: true,
   workerPath: hlsWorkerUrl,
   // hls.js's own retries are few and quick (and never for a 4xx, so a missing playlist fails at

@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * hls.js built from the TypeScript sources its package ships, inside the app's own build, so
+ * that the bundler keeps only what the app calls, and so that the page and the transmux worker
+ * share one copy of what both run:
+ *
+ * - The transmux worker is a chunk of the app's build (`workerEntry`), started as a module
+ *   worker. What it has in common with the player (hls.js's events, errors, MP4 box reading,
+ *   decryption, ID3) comes from chunks the page has already fetched.
+ * - The page's own transmuxer, which hls.js turns to only when the worker cannot start or fails,
+ *   is fetched on demand (`onDemandTransmuxer`), from the same chunk as the worker's.
+ * - Modules nothing the app uses needs are left out (`leftOutModules`).
+ *
+ * The app imports `virtual:velmora/transmux-worker-url` for the worker's URL (`workerPath`).
+ */
+
+const hlsRoot = dirname(createRequire(import.meta.url).resolve('hls.js/package.json'));
+const hlsSource = join(hlsRoot, 'src');
+const hlsVersion = (
+  JSON.parse(readFileSync(join(hlsRoot, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+/**
+ * hls.js's compile-time features. As its light build sets them, one channel's H.264/AAC
+ * renditions need no subtitles, alternate audio, DRM, CMCD, variable substitution, advanced TS
+ * codecs, media capabilities, interstitials or I-frame playlists. Content steering (a CDN
+ * telling the player which of its hosts to use, by a tag of the multivariant playlist), which
+ * that build keeps, is off too: without it hls.js ignores such a tag and keeps to the
+ * playlist's own URIs, and a host that fails is the app's outage handling's, as for any stream.
+ */
+export const hlsFeatures = {
+  __USE_SUBTITLES__: false,
+  __USE_ALT_AUDIO__: false,
+  __USE_EME_DRM__: false,
+  __USE_CMCD__: false,
+  __USE_CONTENT_STEERING__: false,
+  __USE_VARIABLE_SUBSTITUTION__: false,
+  __USE_M2TS_ADVANCED_CODECS__: false,
+  __USE_MEDIA_CAPABILITIES__: false,
+  __USE_INTERSTITIALS__: false,
+  __USE_IFRAMES__: false,
+} as const;
+
+/**
+ * Modules left out, each replaced by a module of what the rest imports from it:
+ * - as hls.js's light build leaves them out: CMCD, and the subtitles' controllers and cue
+ *   handler (which would bring the WebVTT parser and, through it, the transmuxer's remuxer onto
+ *   the page); the page's import of the worker's module, there only for hls.js's UMD build;
+ * - parts of hls.js that only options the app never sets would use (hlsConfig in
+ *   src/player/media/HlsJsPlayer.ts): the streaming fetch loader (`progressive`; hls.js falls
+ *   back to its XHR loader), the dropped-frames monitor (`capLevelOnFPSDrop`), the cap on the
+ *   rendition by the player's size (`capLevelToPlayerSize`), the ID3 and date-range
+ *   metadata cues, a text track the app never reads, and, for `Hls.getMediaDecodingInfo`
+ *   alone (which the app never calls), the media capabilities' queries.
+ */
+const leftOutModules: Record<string, string> = {
+  'controller/cmcd-controller': 'export default undefined;',
+  'controller/subtitle-track-controller': 'export default undefined;',
+  'controller/timeline-controller': 'export const TimelineController = undefined;',
+  'utils/cues': 'export default undefined;',
+  'demux/transmuxer-worker': '',
+  'utils/fetch-loader': 'export default undefined;\nexport const fetchSupported = () => false;',
+  'controller/fps-controller': 'export default undefined;',
+  'controller/cap-level-controller': 'export default undefined;',
+  'controller/id3-track-controller': 'export default undefined;',
+  'hls > utils/mediacapabilities-helper':
+    "export const getMediaDecodingInfoPromise = () => Promise.reject(new Error('not in this build'));",
+};
+
+/** hls.js's compile-time constants (src/define-plugin.d.ts) and their values in the app. */
+const compileTime: Record<string, string> = {
+  __VERSION__: JSON.stringify(hlsVersion),
+  ...Object.fromEntries(Object.entries(hlsFeatures).map(([k, v]) => [k, String(v)])),
+  // No inline (blob:) worker: the worker is a module of the app's (`workerPath`).
+  __HLS_WORKER_BUNDLE__: 'undefined',
+};
+const compileTimeNames = new RegExp(`\\b(${Object.keys(compileTime).join('|')})\\b`, 'g');
+
+const leftOut = '\0velmora-hls-left-out:';
+// A module of no file, named beside hls.js's own so that it is compiled as they are.
+const pageTransmuxer = join(hlsSource, 'demux', 'transmuxer-for-the-page.ts');
+const workerUrlId = 'virtual:velmora/transmux-worker-url';
+const workerUrl = '\0velmora-transmux-worker-url';
+
+/** `path` inside hls.js's sources without its extension, or null for a file elsewhere. */
+function inHls(path: string): string | null {
+  const file = path.split('?')[0];
+  return file.startsWith(`${hlsSource}/`)
+    ? file.slice(hlsSource.length + 1).replace(/\.ts$/, '')
+    : null;
+}
+
+/** Replaces `from` in `code` (of hls.js's `file`), failing the build where hls.js has changed. */
+function patch(code: string, file: string, from: string, to: string): string {
+  if (!code.includes(from)) throw new Error(`hls.js's ${file}.ts no longer holds: ${from}`);
+  return code.replace(from, to);
+}
+
+const sourceAlias = { find: /^hls\.js\/src\//, replacement: `${hlsSource}/` };
+
+/**
+ * For the unit tests, which run hls.js's prebuilt full build: the modules of its sources and
+ * the worker's URL that the app's modules name resolve, and nothing else changes.
+ */
+export function hlsJsSourceNames({ workerEntry }: { workerEntry: string }): Plugin {
+  return {
+    name: 'velmora-hls-source-names',
+    config: () => ({ resolve: { alias: [sourceAlias] } }),
+    resolveId: (source) => (source === workerUrlId ? workerUrl : null),
+    load: (id) =>
+      id === workerUrl ? `export default ${JSON.stringify(`/@fs${workerEntry}`)};` : null,
+  };
+}
+
+export function hlsJsFromSource({
+  onDemandTransmuxer,
+  workerEntry,
+}: {
+  onDemandTransmuxer: string;
+  workerEntry: string;
+}): Plugin {
+  let building = false;
+  let workerRef: string | null = null;
+  return {
+    name: 'velmora-hls-from-source',
+    enforce: 'pre',
+    config: () => ({
+      // The dev server serves hls.js's modules one by one, through this plugin: a pre-bundled
+      // copy would have none of the above. The CommonJS modules it imports are pre-bundled.
+      optimizeDeps: { exclude: ['hls.js'], include: ['eventemitter3', 'url-toolkit'] },
+      resolve: {
+        alias: [
+          // The app's `import … from 'hls.js'` (its types come from the package's .d.ts).
+          { find: /^hls\.js$/, replacement: join(hlsSource, 'exports-named.ts') },
+          sourceAlias,
+        ],
+      },
+    }),
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (building) {
+        workerRef = this.emitFile({ type: 'chunk', id: workerEntry, name: 'transmuxWorker' });
+      }
+    },
+    resolveId(source, importer) {
+      if (source === workerUrlId) return workerUrl;
+      const from = importer === undefined ? null : inHls(importer);
+      if (from === null || !source.startsWith('.')) return null;
+      const module = inHls(resolve(dirname(importer!.split('?')[0]), source));
+      // The worker runs the transmuxer itself.
+      if (from === 'demux/transmuxer-worker') return null;
+      if (module === null) return null;
+      if (module === 'demux/transmuxer') return pageTransmuxer;
+      const key = [`${from} > ${module}`, module].find((k) => Object.hasOwn(leftOutModules, k));
+      return key === undefined ? null : leftOut + key;
+    },
+    load(id) {
+      if (id === workerUrl) {
+        // The dev server serves the entry as a module of its own.
+        const url = workerRef
+          ? `import.meta.ROLLUP_FILE_URL_${workerRef}`
+          : JSON.stringify(`/@fs${workerEntry}`);
+        return `export default ${url};`;
+      }
+      if (id.startsWith(leftOut)) return leftOutModules[id.slice(leftOut.length)];
+      if (id === pageTransmuxer) {
+        // What the rest of hls.js takes from the transmuxer's module besides the transmuxer:
+        // the small classes of what is posted to it, from hls.js's own text so they stay the
+        // same.
+        const file = join(hlsSource, 'demux', 'transmuxer.ts');
+        const text = readFileSync(file, 'utf8');
+        const tail = text.slice(Math.max(0, text.indexOf('export function isPromise')));
+        if (
+          !/^export function isPromise[^]*export class TransmuxConfig[^]*export class TransmuxState/.test(
+            tail,
+          )
+        ) {
+          this.error(`${file} no longer ends with isPromise, TransmuxConfig and TransmuxState`);
+        }
+        return `export { default } from ${JSON.stringify(onDemandTransmuxer)};\n${tail}`;
+      }
+      return null;
+    },
+    transform(code, id) {
+      const module = inHls(id);
+      if (module === null) return null;
+      // In the modules themselves rather than by `define`, which the dev server leaves to
+      // globals of the page that a worker would not have.
+      code = code.replace(compileTimeNames, (name) => compileTime[name]);
+      // hls.js starts its worker's loop where its UMD build says it runs in the worker.
+      if (module === 'demux/transmuxer-worker') {
+        code = patch(code, module, "typeof __IN_WORKER__ !== 'undefined' && __IN_WORKER__", 'true');
+      }
+      // The worker imports the chunks it shares with the page: a module worker.
+      if (module === 'demux/inject-worker') {
+        code = patch(
+          code,
+          module,
+          'new self.Worker(scriptURL)',
+          "new self.Worker(scriptURL, { type: 'module' })",
+        );
+      }
+      return { code, map: null };
+    },
+  };
+}
