@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from '../platform/native/capacitorPlatform';
 import { logError } from '../shared/errorLog';
 import { firstPicture } from '../shared/firstPicture';
 
@@ -27,7 +27,7 @@ export const registerAtLatestMs = 15_000;
 export function registerServiceWorker(
   env: ServiceWorkerEnv = {
     production: import.meta.env.PROD,
-    native: Capacitor.isNativePlatform(),
+    native: inNativeShell(),
   },
   win: Window = window,
   whenPlaying: (then: () => void) => () => void = (then) => firstPicture.whenSeen(then),

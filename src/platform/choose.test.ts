@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServices } from '../test/fakes/FakeServices';
 
-const shell = vi.hoisted(() => ({ native: false, platform: 'web' }));
 const nativeModule = vi.hoisted(() => ({ loaded: 0 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => shell.native,
-    getPlatform: () => shell.platform,
-  },
-}));
+/** The Capacitor shell's bridge, which the shell puts into the page before the app's code. */
+function inShell(platform: string | null) {
+  const win = window as Window & { Capacitor?: { getPlatform: () => string } };
+  if (platform === null) delete win.Capacitor;
+  else win.Capacitor = { getPlatform: () => platform };
+}
 
 vi.mock('./native/nativeServices', () => {
   nativeModule.loaded++;
@@ -26,9 +25,10 @@ describe('choosing the platform services at start-up', () => {
   beforeEach(() => {
     fake.calls.length = 0;
   });
+  afterEach(() => inShell(null));
 
   it('in a browser, takes the web services and never loads the native module', async () => {
-    shell.native = false;
+    inShell(null);
     const services = chooseServices();
     await services.linkOpener.canOpen('https://example.com/');
     expect(fake.calls).toEqual([]);
@@ -36,8 +36,7 @@ describe('choosing the platform services at start-up', () => {
   });
 
   it('inside Capacitor on Android, takes the native services, their module loaded then', async () => {
-    shell.native = true;
-    shell.platform = 'android';
+    inShell('android');
     const services = chooseServices();
     expect(services.platform).toEqual({ name: 'android', isAndroid: true });
     await services.orientation.setPreferredOrientations(['portraitUp']);

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { capacitorPlatform } from './native/capacitorPlatform';
+import { capacitorPlatform, inNativeShell } from './native/capacitorPlatform';
 import { deferredServices } from './native/deferredServices';
 import type { PlatformServices } from './PlatformServices';
 import { webServices } from './webServices';
@@ -9,7 +8,7 @@ import { webServices } from './webServices';
  * (and the plugins' code) is loaded only there; in a browser the web ones.
  */
 export function chooseServices(): PlatformServices {
-  if (!Capacitor.isNativePlatform()) return webServices();
+  if (!inNativeShell()) return webServices();
   return deferredServices(capacitorPlatform(), () =>
     import('./native/nativeServices').then((m) => m.nativeServices()),
   );
