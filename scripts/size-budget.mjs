@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // `npm run test:size` (after a build): what the built app makes a phone download, from dist/
-// and Vite's manifest. "Before the splash paints" is the entry chunk, everything it imports
-// statically and their CSS: the browser must have all of it before the first frame. The
-// rest (the player engine and hls.js, its worker) loads later, while the splash shows.
+// and Vite's manifest. "Before the splash paints" is the page's entry chunk, everything it
+// imports statically and their CSS: the browser must have all of it before the first frame.
+// "Before the first picture" adds what comes while the splash shows: the app itself (what the
+// entry imports once the splash has painted) and what the LIVE screen fetches, the player's
+// engine (hls.js), its transmux worker and the controls overlay, with their static imports.
+// The rest loads when something asks for it.
 // Bytes are deterministic, so they are checked here; times are measured by `npm run bench`.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
@@ -12,10 +15,22 @@ import { gzipSync } from 'node:zlib';
 /** Gzipped kilobytes (1 KB = 1000 bytes, as Vite's build report counts) that must not be exceeded. */
 export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
-  // paint before it loads the app, which the total below counts.
+  // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  totalGzipKB: 320,
+  firstPictureJsGzipKB: 250,
+  totalGzipKB: 262,
 };
+
+/**
+ * The modules (manifest keys) whose chunks the first picture needs besides the splash's: the
+ * engine, the transmux worker (an entry of its own) and the controls overlay, whose spinner
+ * shows until the picture comes.
+ */
+export const firstPictureModules = [
+  'src/player/media/HlsJsPlayer.ts',
+  'src/player/media/transmuxWorker.ts',
+  'src/player/controls/ControlsOverlay.tsx',
+];
 
 /** Raw and gzipped (level 9, as a server that precompresses would send) sizes of one file. */
 function measure(file) {
@@ -37,27 +52,48 @@ function walk(dir) {
   });
 }
 
-/**
- * The entry chunk and its static imports (followed through `imports`), as manifest keys.
- * `manifest` is Vite's `.vite/manifest.json`.
- */
-export function initialChunks(manifest) {
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-  if (entries.length === 0) throw new Error('the manifest names no entry chunk');
+/** `keys` and everything they import statically (followed through `imports`), as manifest keys. */
+function withImports(manifest, keys) {
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key) || !manifest[key]) return;
     seen.add(key);
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
-  entries.forEach(visit);
+  keys.forEach(visit);
   return [...seen];
 }
 
 /**
- * What the build in `distDir` weighs: `initial` (before the splash paints), `lazy` (every
- * other script and style sheet the app can load, a worker's script included) and their
- * `total`; the service worker's own scripts are listed apart, as the page never runs them.
+ * The page's entry chunk (from index.html) and its static imports, as manifest keys.
+ * `manifest` is Vite's `.vite/manifest.json`. A worker's module is an entry too, but not the
+ * page's.
+ */
+export function initialChunks(manifest) {
+  const entries = Object.keys(manifest).filter(
+    (key) => manifest[key].isEntry && key.endsWith('.html'),
+  );
+  if (entries.length === 0) throw new Error('the manifest names no entry chunk');
+  return withImports(manifest, entries);
+}
+
+/**
+ * The initial chunks, the app's (what the page's entry imports once the splash has painted),
+ * `modules`, and their static imports, as manifest keys.
+ */
+export function firstPictureChunks(manifest, modules = firstPictureModules) {
+  const missing = modules.filter((key) => !manifest[key]);
+  if (missing.length) throw new Error(`the manifest has no chunk for ${missing.join(', ')}`);
+  const initial = initialChunks(manifest);
+  const app = initial.flatMap((key) => manifest[key].dynamicImports ?? []);
+  return withImports(manifest, [...initial, ...app, ...modules]);
+}
+
+/**
+ * What the build in `distDir` weighs: `initial` (before the splash paints), `firstPicture`
+ * (before the first picture, `initial` included), `lazy` (every script and style sheet but the
+ * initial ones, a worker's script included) and their `total`; the service worker's own
+ * scripts are listed apart, as the page never runs them.
  * Each part has `js`, `css` ({ raw, gzip } bytes) and `files` (paths relative to `distDir`).
  */
 export function bundleBytes(distDir) {
@@ -68,11 +104,10 @@ export function bundleBytes(distDir) {
     );
   }
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  const initialFiles = new Set();
-  for (const key of initialChunks(manifest)) {
-    initialFiles.add(manifest[key].file);
-    for (const css of manifest[key].css ?? []) initialFiles.add(css);
-  }
+  const filesOf = (keys) =>
+    new Set(keys.flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+  const initialFiles = filesOf(initialChunks(manifest));
+  const firstPictureFiles = filesOf(firstPictureChunks(manifest));
   // Every script and style sheet in the build, so that nothing the manifest does not name
   // (a worker imported as a URL, say) escapes the count.
   const all = walk(distDir)
@@ -93,16 +128,17 @@ export function bundleBytes(distDir) {
       css: sum(measured.filter((f) => f.ext === '.css')),
     };
   };
-  const missing = [...initialFiles].filter((file) => !all.includes(file));
+  const missing = [...firstPictureFiles].filter((file) => !all.includes(file));
   if (missing.length) throw new Error(`the manifest names files that are not built: ${missing}`);
   const initial = part([...initialFiles]);
+  const firstPicture = part([...firstPictureFiles]);
   const lazy = part(all.filter((f) => !initialFiles.has(f) && !serviceWorker.includes(f)));
   const total = {
     files: [...initial.files, ...lazy.files],
     js: sum([initial.js, lazy.js]),
     css: sum([initial.css, lazy.css]),
   };
-  return { initial, lazy, total, serviceWorker: part(serviceWorker) };
+  return { initial, firstPicture, lazy, total, serviceWorker: part(serviceWorker) };
 }
 
 /** Fonts `index.html` asks the browser to preload. */
@@ -121,10 +157,16 @@ export const kb = (bytes) => (bytes / 1000).toFixed(1);
 export function overBudget(bytes, limits = budgets) {
   const problems = [];
   const initialJs = bytes.initial.js.gzip / 1000;
+  const firstPictureJs = bytes.firstPicture.js.gzip / 1000;
   const total = (bytes.total.js.gzip + bytes.total.css.gzip) / 1000;
   if (initialJs > limits.initialJsGzipKB) {
     problems.push(
       `JS before the splash paints: ${initialJs.toFixed(1)} KB gzip > ${limits.initialJsGzipKB} KB`,
+    );
+  }
+  if (firstPictureJs > limits.firstPictureJsGzipKB) {
+    problems.push(
+      `JS before the first picture: ${firstPictureJs.toFixed(1)} KB gzip > ${limits.firstPictureJsGzipKB} KB`,
     );
   }
   if (total > limits.totalGzipKB) {
@@ -140,6 +182,7 @@ export function describe(bytes) {
   const lines = [
     row('JS before the splash paints', bytes.initial.js),
     row('CSS before the splash paints', bytes.initial.css),
+    row('JS before the first picture', bytes.firstPicture.js),
     row('JS loaded later (lazy)', bytes.lazy.js),
     row('CSS loaded later (lazy)', bytes.lazy.css),
     row('JS in all', bytes.total.js),
@@ -150,8 +193,9 @@ export function describe(bytes) {
     'files:',
   ];
   const initial = new Set(bytes.initial.files.map((f) => f.file));
+  const firstPicture = new Set(bytes.firstPicture.files.map((f) => f.file));
   for (const f of [...bytes.total.files].sort((a, b) => b.gzip - a.gzip)) {
-    const when = initial.has(f.file) ? 'initial' : 'lazy';
+    const when = initial.has(f.file) ? 'initial' : firstPicture.has(f.file) ? 'picture' : 'lazy';
     lines.push(`  ${when.padEnd(8)} ${kb(f.gzip).padStart(7)} KB gzip  ${f.file}`);
   }
   return lines;
@@ -170,7 +214,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const fonts = preloadedFonts(distDir);
   console.log(`fonts preloaded: ${fonts.length ? fonts.join(', ') : 'none'}`);
   const problems = overBudget(bytes);
-  const limits = `${budgets.initialJsGzipKB} KB gzip before the splash, ${budgets.totalGzipKB} KB gzip in all`;
+  const limits = `${budgets.initialJsGzipKB} KB gzip before the splash, ${budgets.firstPictureJsGzipKB} KB before the first picture, ${budgets.totalGzipKB} KB in all`;
   if (problems.length) {
     console.error(`size-budget: over budget (${limits}):`);
     for (const p of problems) console.error(`  ${p}`);

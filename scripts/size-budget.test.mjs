@@ -3,33 +3,64 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bundleBytes, initialChunks, overBudget } from './size-budget.mjs';
+import { bundleBytes, firstPictureChunks, initialChunks, overBudget } from './size-budget.mjs';
 
-// A build as Vite lays it out: an entry that imports a shared chunk and loads the player's engine
-// lazily, which loads a worker by URL; a service worker at the root.
+// A build as Vite lays it out: an entry that loads the app once the splash has painted; the
+// app imports a shared chunk and loads the player's engine and the controls lazily; the
+// transmux worker, an entry of its own, shares a chunk with the engine; a lazy chunk the first
+// picture does not need; a script the manifest does not name; a service worker at the root.
 const manifest = {
   'index.html': {
-    file: 'assets/index.js',
+    file: 'assets/entry.js',
     isEntry: true,
+    src: 'index.html',
     imports: ['_shared.js'],
-    dynamicImports: ['src/player/media/HlsJsPlayer.ts'],
+    dynamicImports: ['src/main.tsx'],
     css: ['assets/index.css'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  'src/main.tsx': {
+    file: 'assets/main.js',
+    isDynamicEntry: true,
+    imports: ['_shared.js'],
+    dynamicImports: [
+      'src/player/media/HlsJsPlayer.ts',
+      'src/player/controls/ControlsOverlay.tsx',
+      'src/Snackbar.ts',
+    ],
+  },
   'src/player/media/HlsJsPlayer.ts': {
     file: 'assets/HlsJsPlayer.js',
     isDynamicEntry: true,
-    imports: ['_shared.js'],
+    imports: ['_shared.js', '_hls.js'],
     css: ['assets/player.css'],
   },
+  '_hls.js': { file: 'assets/hls.js' },
+  'src/player/media/transmuxWorker.ts': {
+    file: 'assets/transmuxWorker.js',
+    isEntry: true,
+    src: 'src/player/media/transmuxWorker.ts',
+    imports: ['_hls.js'],
+  },
+  'src/player/controls/ControlsOverlay.tsx': {
+    file: 'assets/ControlsOverlay.js',
+    isDynamicEntry: true,
+    imports: ['_shared.js'],
+  },
+  'src/Snackbar.ts': { file: 'assets/Snackbar.js', isDynamicEntry: true },
 };
 const files = {
-  'assets/index.js': 'x'.repeat(3000),
+  'assets/entry.js': 'e'.repeat(1000),
+  'assets/main.js': 'x'.repeat(3000),
   'assets/shared.js': 'y'.repeat(2000),
   'assets/index.css': 'a{}',
   'assets/HlsJsPlayer.js': 'p'.repeat(5000),
   'assets/player.css': 'b{}',
-  'assets/hls.worker-abc.js': 'w'.repeat(700),
+  'assets/hls.js': 'h'.repeat(1000),
+  'assets/transmuxWorker.js': 'w'.repeat(700),
+  'assets/ControlsOverlay.js': 'c'.repeat(400),
+  'assets/Snackbar.js': 's'.repeat(300),
+  'assets/unnamed-abc.js': 'u'.repeat(200),
   'assets/logo.png': 'not counted',
   'sw.js': 'sw',
   'workbox-123.js': 'wb',
@@ -45,34 +76,71 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }));
 const names = (part) => part.files.map((f) => f.file).sort();
 
 describe('size budget', () => {
-  it('counts the entry, its static imports (through cycles) and their CSS as before the splash', () => {
+  it("counts the page's entry, its static imports (through cycles) and their CSS as before the splash, not the worker's entry", () => {
     expect(initialChunks(manifest).sort()).toEqual(['_shared.js', 'index.html']);
     const bytes = bundleBytes(dist);
     expect(names(bytes.initial)).toEqual([
+      'assets/entry.js',
       'assets/index.css',
-      'assets/index.js',
       'assets/shared.js',
     ]);
-    expect(bytes.initial.js.raw).toBe(5000);
+    expect(bytes.initial.js.raw).toBe(1000 + 2000);
     expect(bytes.initial.css.raw).toBe(3);
   });
 
-  it('counts every other script and style sheet as lazy, a worker the manifest does not name too, the service worker apart', () => {
+  it('counts the app, the engine, the transmux worker, the controls and their imports as before the first picture, not what loads later', () => {
+    const bytes = bundleBytes(dist);
+    expect(names(bytes.firstPicture)).toEqual([
+      'assets/ControlsOverlay.js',
+      'assets/HlsJsPlayer.js',
+      'assets/entry.js',
+      'assets/hls.js',
+      'assets/index.css',
+      'assets/main.js',
+      'assets/player.css',
+      'assets/shared.js',
+      'assets/transmuxWorker.js',
+    ]);
+    expect(bytes.firstPicture.js.raw).toBe(1000 + 2000 + 3000 + 5000 + 1000 + 700 + 400);
+  });
+
+  it('names a module of the first picture that the build no longer has', () => {
+    const rest = Object.fromEntries(
+      Object.entries(manifest).filter(([key]) => key !== 'src/player/controls/ControlsOverlay.tsx'),
+    );
+    expect(() => firstPictureChunks(rest)).toThrow(/ControlsOverlay\.tsx/);
+  });
+
+  it('counts every other script and style sheet as lazy, one the manifest does not name too, the service worker apart', () => {
     const bytes = bundleBytes(dist);
     expect(names(bytes.lazy)).toEqual([
+      'assets/ControlsOverlay.js',
       'assets/HlsJsPlayer.js',
-      'assets/hls.worker-abc.js',
+      'assets/Snackbar.js',
+      'assets/hls.js',
+      'assets/main.js',
       'assets/player.css',
+      'assets/transmuxWorker.js',
+      'assets/unnamed-abc.js',
     ]);
-    expect(bytes.total.js.raw).toBe(5000 + 5000 + 700);
+    expect(bytes.total.js.raw).toBe(1000 + 2000 + 3000 + 5000 + 1000 + 700 + 400 + 300 + 200);
     expect(names(bytes.serviceWorker)).toEqual(['sw.js', 'workbox-123.js']);
     expect(bytes.total.js.gzip).toBeLessThan(bytes.total.js.raw);
   });
 
   it.each([
-    ['within both budgets', { initialJsGzipKB: 1, totalGzipKB: 1 }, 0],
-    ['over the splash budget', { initialJsGzipKB: 0.01, totalGzipKB: 1 }, 1],
-    ['over both', { initialJsGzipKB: 0.01, totalGzipKB: 0.01 }, 2],
+    ['within every budget', { initialJsGzipKB: 1, firstPictureJsGzipKB: 1, totalGzipKB: 1 }, 0],
+    [
+      'over the splash budget',
+      { initialJsGzipKB: 0.01, firstPictureJsGzipKB: 1, totalGzipKB: 1 },
+      1,
+    ],
+    [
+      'over the first picture budget',
+      { initialJsGzipKB: 1, firstPictureJsGzipKB: 0.01, totalGzipKB: 1 },
+      1,
+    ],
+    ['over all three', { initialJsGzipKB: 0.01, firstPictureJsGzipKB: 0.01, totalGzipKB: 0.01 }, 3],
   ])('%s', (_name, limits, problems) => {
     expect(overBudget(bundleBytes(dist), limits)).toHaveLength(problems);
   });
