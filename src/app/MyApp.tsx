@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import { useEffect } from 'react';
 import { HomePage } from '../pages/home/HomePage';
 import { PageLinksContext } from '../pages/pageLinks';

@@ -2,7 +2,7 @@ import { Component, createContext, useContext, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../../ui/ThemeProvider';
 import InfoIcon from '@mui/icons-material/Info';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { Navigator } from '../../../ui/navigation/Navigator';
