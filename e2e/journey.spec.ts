@@ -143,7 +143,8 @@ test('the page paints the splash before it asks for any of the app’s code, the
   expect(early[0]).toMatch(/^assets\/index-[\w-]+\.js$/);
   expect(fetched.filter((f) => f.file.endsWith('.css'))).toEqual([]);
   // Every chunk of the app asked for before the first of them has come: one round trip.
-  const app = fetched.filter((f) => appChunks.includes(f.file));
+  // Each chunk's first fetch: the transmux worker asks again for those it shares, later.
+  const app = appChunks.flatMap((file) => fetched.find((f) => f.file === file) ?? []);
   expect(app.map((f) => f.file).sort()).toEqual([...appChunks].sort());
   const firstArrival = Math.min(...app.map((f) => f.end));
   for (const chunk of app) expect(chunk.start, chunk.file).toBeLessThan(firstArrival);

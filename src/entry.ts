@@ -30,7 +30,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // never stops answering for long: React, then MUI's styling with the app's themes, then the app.
 void afterFirstContentfulPaint()
   .then(fetchAppChunks)
-  .then(() => import('react-dom/client'))
+  .then(() => import('./reactDom'))
   .then(nextTask)
   .then(() => import('./ui/theme'))
   .then(nextTask)
