@@ -1,6 +1,6 @@
 // Many rounds of what users do all day (switching tabs, full screen and back, the app to the
-// background and back) must leave nothing behind: one <video>, one hls.js, no timers piling
-// up, no errors.
+// background and back) must leave nothing behind: one <video>, one hls.js, one transmux worker
+// (kept for the app's life, never a new one per LIVE screen), no timers piling up, no errors.
 import type { Page } from '@playwright/test';
 import { test, expect, setVisibility } from './support/stream';
 import { expectPlaying, openLive } from './support/app';
@@ -13,6 +13,7 @@ import {
   listenerCounts,
   pendingTimers,
   unexpectedErrors,
+  workerCounts,
   type PendingTimers,
 } from './support/diagnostics';
 
@@ -103,6 +104,7 @@ test.describe('churn leaves nothing behind', () => {
 
       await expect(page.locator('video')).toHaveCount(1);
       expect(await hlsInstances(page)).toBe(1);
+      expect(await workerCounts(page)).toEqual({ started: 1, ended: 0 });
       expect(afterAll.timers.count, figures).toBeLessThanOrEqual(
         baseline.timers.count + timerSlack,
       );

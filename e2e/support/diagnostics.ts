@@ -1,5 +1,5 @@
 // What the reliability suites watch inside the page: pending timers, live hls.js instances,
-// window.open calls and Content-Security-Policy violations. Everything is installed by init
+// the workers started and ended, window.open calls and Content-Security-Policy violations. Everything is installed by init
 // scripts, before the app's own code runs.
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -9,8 +9,12 @@ export type OpenCall = { url: string; target: string | null; features: string | 
 /** Timers pending right now: the count, and the count per kind and delay (for the failure text). */
 export type PendingTimers = { count: number; byDelay: Record<string, number> };
 
+/** Web workers the page has started, and how many of them it has ended. */
+export type WorkerCounts = { started: number; ended: number };
+
 type Watch = {
   pendingTimers(): PendingTimers;
+  workers: WorkerCounts;
   opened: OpenCall[];
   violations: string[];
 };
@@ -65,6 +69,19 @@ export async function installWatchers(page: Page): Promise<void> {
       realClearInterval(id);
     }) as typeof window.clearInterval;
 
+    const workers: WorkerCounts = { started: 0, ended: 0 };
+    const RealWorker = window.Worker;
+    window.Worker = class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        workers.started++;
+      }
+      terminate(): void {
+        workers.ended++;
+        super.terminate();
+      }
+    };
+
     const opened: OpenCall[] = [];
     window.open = (url?: string | URL, target?: string, features?: string) => {
       opened.push({ url: String(url), target: target ?? null, features: features ?? null });
@@ -84,6 +101,7 @@ export async function installWatchers(page: Page): Promise<void> {
         for (const kind of pending.values()) byDelay[kind] = (byDelay[kind] ?? 0) + 1;
         return { count: pending.size, byDelay };
       },
+      workers,
       opened,
       violations,
     };
@@ -95,6 +113,10 @@ export function pendingTimers(page: Page): Promise<PendingTimers> {
 }
 
 /** hls.js instances made and not destroyed, as the app counts them. */
+export function workerCounts(page: Page): Promise<WorkerCounts> {
+  return page.evaluate(() => ({ ...globalThis.__velmoraWatch!.workers }));
+}
+
 export function hlsInstances(page: Page): Promise<number> {
   return page.evaluate(() => globalThis.__velmoraDiagnostics?.hlsInstances ?? 0);
 }

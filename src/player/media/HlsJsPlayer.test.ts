@@ -53,6 +53,9 @@ vi.doMock('hls.js', async (importOriginal) => ({
   default: ScriptedHls,
 }));
 
+// hls.js's own store of workers needs its build; the keeper is tested on its own.
+vi.doMock('./appTransmuxWorker', () => ({ appTransmuxWorker: { keep: () => {} } }));
+
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
 const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
   await import('./faultPolicy');

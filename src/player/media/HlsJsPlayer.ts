@@ -2,6 +2,7 @@ import Hls, { ErrorDetails, Events, type HlsConfig, type LoaderConfig } from 'hl
 // The transmux worker, a module of the app's build (worker-src 'self').
 import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
 import { countDiagnostic } from '../../shared/diagnostics';
+import { appTransmuxWorker } from './appTransmuxWorker';
 import { classifyHlsError, type FaultAction } from './faultPolicy';
 import {
   LevelPrefetch,
@@ -70,6 +71,8 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private prefetch: LevelPrefetch | null = null;
 
   protected load(link: string, video: HTMLVideoElement): void {
+    // Running before the first request, and kept for the next LIVE screen.
+    appTransmuxWorker.keep(hlsWorkerUrl);
     // The rendition this channel started on last time is asked for with its master playlist.
     const BaseLoader = Hls.DefaultConfig.loader;
     const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });

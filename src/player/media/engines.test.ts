@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
 import { HlsJsPlayer } from './HlsJsPlayer';
 import { VideoElementPlayer } from './VideoElementPlayer';
+
+// hls.js's own store of workers needs the app's build of hls.js; the keeper is tested on its own.
+vi.mock('./appTransmuxWorker', () => ({ appTransmuxWorker: { keep: () => {} } }));
 import {
   chooseEngine,
   detectEngineSupport,

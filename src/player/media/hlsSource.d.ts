@@ -20,3 +20,9 @@ declare module 'virtual:velmora/transmux-worker-url' {
   const url: string;
   export default url;
 }
+
+/** hls.js's store of transmux workers, one per script, shared by its instances. */
+declare module 'hls.js/src/demux/inject-worker' {
+  export function loadWorker(path: string): { worker: Worker };
+  export function removeWorkerFromStore(path?: string | null): void;
+}
