@@ -307,6 +307,37 @@ describe('HlsJsPlayer: opening the channel again', () => {
   });
 });
 
+describe('HlsJsPlayer set up ahead of its opening', () => {
+  it('opens on the instance it made, loading nothing before; unopened, disposing frees it', async () => {
+    const player = new HlsJsPlayer();
+    player.prepare();
+    player.prepare();
+    expect(ScriptedHls.made).toHaveLength(1);
+    const [hls] = ScriptedHls.made;
+    expect(hls.calls).toEqual([]);
+    player.open(
+      'https://live.example.test/a.m3u8',
+      document.createElement('video'),
+      new FakeNativePlayerEvents(),
+    );
+    expect(ScriptedHls.made).toHaveLength(1);
+    expect(hls.calls).toEqual(['attachMedia', 'loadSource']);
+    // Its listeners are the opened player's: the first rendition is remembered for that link.
+    hls.fire(Events.LEVEL_LOADING, { url: 'https://live.example.test/360p.m3u8' });
+    await player.dispose();
+    expect(opened().hls.config).toHaveProperty('pLoader');
+    expect(FakePlaylistLoader.requests.map((r) => r.url)).toEqual([
+      'https://live.example.test/360p.m3u8',
+    ]);
+
+    const unopened = new HlsJsPlayer();
+    unopened.prepare();
+    await unopened.dispose();
+    unopened.prepare();
+    expect(ScriptedHls.made.at(-1)!.calls).toEqual(['destroy']);
+  });
+});
+
 describe('HlsJsPlayer live window', () => {
   it('is the playlist’s window at each update, the live sync position its edge', () => {
     const video = document.createElement('video');

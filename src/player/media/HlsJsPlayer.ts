@@ -70,10 +70,23 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private levelWindow: LiveWindow | null = null;
   private prefetch: LevelPrefetch | null = null;
 
+  prepare(): void {
+    if (!this.disposed && !this.hls) this.makeHls();
+  }
+
   protected load(link: string, video: HTMLVideoElement): void {
     // Running before the first request, and kept for the next LIVE screen.
     appTransmuxWorker.keep(hlsWorkerUrl);
+    const hls = this.hls ?? this.makeHls();
+    hls.attachMedia(video);
     // The rendition this channel started on last time is asked for with its master playlist.
+    const remembered = rememberedFirstRendition(link);
+    if (remembered !== undefined) this.prefetch?.start(remembered);
+    hls.loadSource(link);
+  }
+
+  /** The hls.js instance with the app's loader and listeners; nothing loads yet. */
+  private makeHls(): Hls {
     const BaseLoader = Hls.DefaultConfig.loader;
     const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });
     this.prefetch = prefetch;
@@ -87,7 +100,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     hls.on(Events.LEVEL_LOADING, (_event, data) => {
       if (!live() || !firstRendition) return;
       firstRendition = false;
-      rememberFirstRendition(link, data.url);
+      rememberFirstRendition(this.link, data.url);
     });
 
     hls.on(Events.MANIFEST_PARSED, () => {
@@ -130,10 +143,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
       this.onFault(classifyHlsError(data.type, data.details, data.response?.code));
     });
 
-    hls.attachMedia(video);
-    const remembered = rememberedFirstRendition(link);
-    if (remembered !== undefined) prefetch.start(remembered);
-    hls.loadSource(link);
+    return hls;
   }
 
   protected override liveEdgeSeconds(): number | null {

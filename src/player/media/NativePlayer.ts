@@ -42,6 +42,12 @@ export interface NativePlayer {
    * Nothing for a player that is there already, or whose engine knows no such place.
    */
   catchUpToLive?(): void;
+  /**
+   * Sets the engine up before `open`, where that is a sizeable piece of work of its own (hls.js
+   * builds its whole pipeline), so that the two run as two short tasks instead of one long
+   * one. Nothing is loaded; `open` does the rest, and `dispose` frees what this made.
+   */
+  prepare?(): void;
 }
 
 /**

@@ -14,9 +14,9 @@ import {
 
 const link = 'https://live.example.test/news/velmora/video.m3u8';
 
-/** Lets the player promises' callbacks run. */
+/** Lets the player promises' callbacks run, and the warm-up's steps, each in a task of its own. */
 async function arrived(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
 function controllerFor(controllerLink: string, fresh: FakePlayerMaker) {
@@ -40,7 +40,7 @@ describe('a warmed-up stream', () => {
     warmUp(link, warm.make);
     await arrived();
     const engine = warm.last.player;
-    expect(engine.commands).toEqual([['open', link]]);
+    expect(engine.commands).toEqual([['prepare'], ['open', link]]);
     // The engine got on while the splash showed.
     engine.report.bufferingUpdate([{ startMs: 0, endMs: 2000 }]);
     engine.report.initialized(10_000, 640, 360);
@@ -81,7 +81,7 @@ describe('a warmed-up stream', () => {
     await arrived();
     const engine = warm.last.player;
     // Held since the splash: caught up to the live edge as it is handed over.
-    expect(engine.commands).toEqual([['open', link], ['catchUpToLive']]);
+    expect(engine.commands).toEqual([['prepare'], ['open', link], ['catchUpToLive']]);
     engine.report.initialized(8000, 640, 360);
     await opened;
     expect(controller.value.durationMs).toBe(8000);
@@ -90,10 +90,10 @@ describe('a warmed-up stream', () => {
   it('is disposed of when nobody adopts it in time, or when given up, or when another takes its place', async () => {
     const timedOut = new FakePlayerMaker();
     warmUp(link, timedOut.make);
-    vi.advanceTimersByTime(warmUpKeepMs - 1);
+    vi.advanceTimersByTime(warmUpKeepMs - 10);
     await arrived();
     expect(timedOut.last.player.disposed).toBe(false);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(10);
     await arrived();
     expect(timedOut.last.player.disposed).toBe(true);
     expect(warmUpWaiting()).toBe(false);
@@ -123,6 +123,15 @@ describe('a warmed-up stream', () => {
     warm.last.deliver();
     await arrived();
     expect(warm.last.player.commands).toEqual([['dispose']]);
+
+    // Given up between the engine's set-up and its opening: what the set-up made is freed.
+    const between = new FakePlayerMaker();
+    warmUp(link, between.make);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(between.last.player.commands).toEqual([['prepare']]);
+    disposeWarmUp();
+    await arrived();
+    expect(between.last.player.commands).toEqual([['prepare'], ['dispose']]);
 
     const failing = new FakePlayerMaker();
     failing.hold = true;

@@ -12,6 +12,9 @@ export const warmUpKeepMs = 5000;
 
 type Report = (events: NativePlayerEvents) => void;
 
+/** Lets the page draw a frame, or answer a touch, before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * A native player opened before any controller exists, on a surface of its own. The reports
  * it makes meanwhile (initialised, buffering...) are kept and handed, in order, to the
@@ -122,7 +125,12 @@ export function warmUp(
     timer: setTimeout(disposeWarmUp, keepMs),
     setup: {
       surface: fresh.surface,
-      player: fresh.player.then((engine) => {
+      player: fresh.player.then(async (engine) => {
+        // The splash is still drawing: the engine's code has just run, and its set-up and its
+        // opening are each a task of their own, so that none of the three holds the page long.
+        await nextTask();
+        if (!slot.dropped) engine.prepare?.();
+        await nextTask();
         if (slot.dropped) {
           unwaited(engine.dispose());
           throw new Error('The warm-up was given up');

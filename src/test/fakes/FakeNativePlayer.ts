@@ -64,6 +64,10 @@ export class FakeNativePlayer implements NativePlayer {
     this.calls.push(['catchUpToLive']);
   }
 
+  prepare(): void {
+    this.calls.push(['prepare']);
+  }
+
   pause(): Promise<void> {
     this.calls.push(['pause']);
     return Promise.resolve();
