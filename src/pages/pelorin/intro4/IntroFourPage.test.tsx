@@ -65,18 +65,25 @@ describe('IntroFourPage', () => {
     expect(fake.orientations).toEqual([['portraitUp']]);
   });
 
-  it('a splash torn down early leaves no timer behind', () => {
+  it('a splash torn down early leaves no timer behind, and starts no warm-up', () => {
+    resetMadePlayers();
     const { unmount } = render(<Navigator initial={() => <IntroFourPage />} />, {
       wrapper: AppPages,
     });
-    expect(vi.getTimerCount()).toBe(1);
+    // The hand-over, and the start of the warm-up in a task after the splash's.
+    expect(vi.getTimerCount()).toBe(2);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+    expect(warmUps.started).toBe(0);
   });
 
   it('warms the player up at set-up, and gives the warm-up up only when torn down before the hand-over', () => {
     resetMadePlayers();
     const early = render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
+    expect(warmUps).toEqual({ started: 0, disposed: 0 });
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(warmUps).toEqual({ started: 1, disposed: 0 });
     early.unmount();
     expect(warmUps).toEqual({ started: 1, disposed: 1 });

@@ -18,13 +18,21 @@ export const splashMs = 2000;
 /** The splash's state: arms the hand-over to the home tabs once, at set-up. */
 class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links: PageLinks }> {
   splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The next start of the work the splash's two seconds are for, until the last has started. */
+  private freeTimeTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount() {
     unwaited(this.startTime());
     // The two seconds are free time: the player's code and the stream load meanwhile, for the
-    // LIVE screen's player to adopt, and the faces of the screens that follow.
-    warmUpPlayer(playbackLink);
-    loadLaterFaces();
+    // LIVE screen's player to adopt, and the faces of the screens that follow. Each is started
+    // in a task of its own, after the one that shows the splash, which is long enough already.
+    this.freeTimeTimer = setTimeout(() => {
+      warmUpPlayer(playbackLink);
+      this.freeTimeTimer = setTimeout(() => {
+        this.freeTimeTimer = undefined;
+        loadLaterFaces();
+      }, 0);
+    }, 0);
   }
 
   // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
@@ -32,6 +40,8 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   componentWillUnmount() {
     // No LIVE screen will come for the warm-up: give it up now rather than when it times out.
     if (this.splashTimer !== undefined) disposePlayerWarmUp();
+    clearTimeout(this.freeTimeTimer);
+    this.freeTimeTimer = undefined;
     clearTimeout(this.splashTimer);
     this.splashTimer = undefined;
   }
