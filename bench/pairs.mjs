@@ -8,7 +8,6 @@
 //
 //   node bench/pairs.mjs [--rounds=5] [--profile=loopback|phone] [--contenders=app,hlsjs]
 //                        [--port=4441]
-import { fileURLToPath } from 'node:url';
 import {
   firstFrame,
   frameCodes,
@@ -17,39 +16,18 @@ import {
   newPage,
   pagesHost,
   profiles,
-  streamHost,
 } from './browser.mjs';
 import { behindLive, mainThreadPerSecond } from './figures.mjs';
-import { startBenchServer } from './server.mjs';
 import { quantile } from './stats.mjs';
-import { createLiveOrigin } from './stream/liveOrigin.mjs';
-import { ensureStream } from './stream/makeStream.mjs';
-import { throwawayCertificate } from './tls.mjs';
+import { benchArgs, startRig } from './rig.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const resultsDir = `${root}bench/results`;
-const args = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [key, value] = arg.replace(/^--/, '').split('=');
-    return [key, value ?? true];
-  }),
-);
+const args = benchArgs();
 const names = String(args.contenders ?? 'app,hlsjs').split(',');
 const profile = args.profile === 'phone' ? 'phone' : 'loopback';
 const rounds = Number(args.rounds ?? 5);
 const port = Number(args.port ?? 4441);
 
-const stream = ensureStream(resultsDir);
-const origin = createLiveOrigin(stream);
-const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
-const server = await startBenchServer({
-  port,
-  tls,
-  streamHost,
-  origin,
-  app: `${resultsDir}/app-dist`,
-  peers: `${resultsDir}/peers-dist`,
-});
+const { stream, origin, tls, server } = await startRig(port);
 const browser = await launchBrowser(port, tls.spkiHash);
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));

@@ -12,29 +12,10 @@
 //   node bench/profile.mjs [--contender=app|hlsjs|shaka|...] [--profile=phone] [--trace]
 //                          [--seconds=25] [--top=30] [--port=4441] [--from=<saved .json>]
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import {
-  firstFrame,
-  launchBrowser,
-  newContext,
-  newPage,
-  pagesHost,
-  profiles,
-  streamHost,
-} from './browser.mjs';
-import { startBenchServer } from './server.mjs';
-import { createLiveOrigin } from './stream/liveOrigin.mjs';
-import { ensureStream } from './stream/makeStream.mjs';
-import { throwawayCertificate } from './tls.mjs';
+import { firstFrame, launchBrowser, newContext, newPage, pagesHost, profiles } from './browser.mjs';
+import { benchArgs, resultsDir, startRig } from './rig.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const resultsDir = `${root}bench/results`;
-const args = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [key, value] = arg.replace(/^--/, '').split('=');
-    return [key, value ?? true];
-  }),
-);
+const args = benchArgs();
 const contender = String(args.contender ?? 'app');
 const path = contender === 'app' ? '/' : `/peers/${contender}.html`;
 const profile = args.profile === 'phone' ? 'phone' : 'loopback';
@@ -194,17 +175,7 @@ if (args.from) {
   process.exit(0);
 }
 
-const stream = ensureStream(resultsDir);
-const origin = createLiveOrigin(stream);
-const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
-const server = await startBenchServer({
-  port: Number(args.port ?? 4441),
-  tls,
-  streamHost,
-  origin,
-  app: `${resultsDir}/app-dist`,
-  peers: `${resultsDir}/peers-dist`,
-});
+const { origin, tls, server } = await startRig(Number(args.port ?? 4441));
 /** @type {any} */
 let saved = null;
 try {

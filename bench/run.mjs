@@ -22,25 +22,16 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { launchBrowser, pagesHost, streamHost } from './browser.mjs';
+import { launchBrowser } from './browser.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureRun } from './measure.mjs';
 import { writeResults } from './report.mjs';
-import { startBenchServer } from './server.mjs';
-import { ensureStream } from './stream/makeStream.mjs';
-import { createLiveOrigin } from './stream/liveOrigin.mjs';
-import { throwawayCertificate } from './tls.mjs';
+import { benchArgs, resultsDir, startRig } from './rig.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const resultsDir = `${root}bench/results`;
 const peersDir = `${root}bench/peers`;
 
-const args = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [key, value] = arg.replace(/^--/, '').split('=');
-    return [key, value ?? true];
-  }),
-);
+const args = benchArgs();
 const quick = Boolean(args.quick);
 const count = (name, full, short) => {
   const value = Number(args[name]);
@@ -147,17 +138,7 @@ const started = Date.now();
 mkdirSync(resultsDir, { recursive: true });
 ensurePeers();
 if (!args['skip-build']) build();
-const stream = ensureStream(resultsDir);
-const origin = createLiveOrigin(stream);
-const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
-const server = await startBenchServer({
-  port: settings.port,
-  tls,
-  streamHost,
-  origin,
-  app: `${resultsDir}/app-dist`,
-  peers: `${resultsDir}/peers-dist`,
-});
+const { stream, origin, tls, server } = await startRig(settings.port);
 const raw = { machine: info, settings, stream: { renditions: stream.renditions } };
 try {
   const browser = await launchBrowser(settings.port, tls.spkiHash);

@@ -6,31 +6,13 @@
 // stream and of scripts, the source buffers' appends, the element's events and its first frame.
 //
 //   node bench/trace-reentry.mjs [--profile=phone] [--runs=3] [--port=4431]
-import { fileURLToPath } from 'node:url';
-import {
-  firstFrame,
-  launchBrowser,
-  newContext,
-  newPage,
-  pagesHost,
-  profiles,
-  streamHost,
-} from './browser.mjs';
-import { startBenchServer } from './server.mjs';
-import { ensureStream } from './stream/makeStream.mjs';
-import { createLiveOrigin } from './stream/liveOrigin.mjs';
-import { throwawayCertificate } from './tls.mjs';
+import { firstFrame, launchBrowser, newContext, newPage, pagesHost, profiles } from './browser.mjs';
+import { benchArgs, startRig } from './rig.mjs';
 
-const args = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [key, value] = arg.replace(/^--/, '').split('=');
-    return [key, value ?? true];
-  }),
-);
+const args = benchArgs();
 const profile = args.profile === 'phone' ? 'phone' : 'loopback';
 const runs = Number(args.runs ?? 3);
 const port = Number(args.port ?? 4431);
-const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
 
 /** Runs in the page before its scripts: a log of what the media layer does, in page ms. */
 function traceMedia() {
@@ -111,17 +93,7 @@ function traceMedia() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const stream = ensureStream(resultsDir);
-const origin = createLiveOrigin(stream);
-const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
-const server = await startBenchServer({
-  port,
-  tls,
-  streamHost,
-  origin,
-  app: `${resultsDir}/app-dist`,
-  peers: `${resultsDir}/peers-dist`,
-});
+const { origin, tls, server } = await startRig(port);
 const browser = await launchBrowser(port, tls.spkiHash);
 try {
   for (let run = 0; run < runs; run++) {

@@ -1,0 +1,36 @@
+// What every benchmark script stands on: its command line, and the stream with its live origin
+// behind the loopback TLS server that serves the builds `npm run bench` leaves under results/.
+import { fileURLToPath } from 'node:url';
+import { pagesHost, streamHost } from './browser.mjs';
+import { startBenchServer } from './server.mjs';
+import { createLiveOrigin } from './stream/liveOrigin.mjs';
+import { ensureStream } from './stream/makeStream.mjs';
+import { throwawayCertificate } from './tls.mjs';
+
+export const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
+
+/** `--name=value` and bare `--flag` (true) arguments. */
+export function benchArgs(argv = process.argv.slice(2)) {
+  return Object.fromEntries(
+    argv.map((arg) => {
+      const [key, value] = arg.replace(/^--/, '').split('=');
+      return [key, value ?? true];
+    }),
+  );
+}
+
+/** The stream (made once), its live origin and the server on `port`; close the server at the end. */
+export async function startRig(port) {
+  const stream = ensureStream(resultsDir);
+  const origin = createLiveOrigin(stream);
+  const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
+  const server = await startBenchServer({
+    port,
+    tls,
+    streamHost,
+    origin,
+    app: `${resultsDir}/app-dist`,
+    peers: `${resultsDir}/peers-dist`,
+  });
+  return { stream, origin, tls, server };
+}
