@@ -12,10 +12,19 @@ const load = (name) => import(pathToFileURL(peers.resolve(name)).href);
 
 /**
  * One Lighthouse run of https://pagesHost/ in the Chromium at `chromePath`.
- * `cpuSlowdown` replaces the mobile preset's 4x (6 for a low-end phone).
- * @returns {Promise<{ scores: object, metrics: object, failing: object[], longTasks: object[], segments: number } | { error: string }>}
+ * `cpuSlowdown` replaces the mobile preset's 4x (6 for a low-end phone); `withTrace` adds the
+ * page's trace as Lighthouse recorded it (unthrottled: its simulation scales the CPU afterwards),
+ * `withSamples` V8's CPU samples in it (which cost a little time themselves).
+ * @returns {Promise<{ scores: object, metrics: object, failing: object[], longTasks: object[], segments: number, trace?: object } | { error: string }>}
  */
-export async function runLighthouse({ chromePath, port, spkiHash, cpuSlowdown }) {
+export async function runLighthouse({
+  chromePath,
+  port,
+  spkiHash,
+  cpuSlowdown,
+  withTrace = false,
+  withSamples = false,
+}) {
   const { default: lighthouse } = await load('lighthouse');
   const launcher = await load('chrome-launcher');
   const chrome = await launcher.launch({
@@ -31,12 +40,14 @@ export async function runLighthouse({ chromePath, port, spkiHash, cpuSlowdown })
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
       ...(cpuSlowdown ? { throttling: { cpuSlowdownMultiplier: cpuSlowdown } } : {}),
+      ...(withSamples ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
     };
     const result = await lighthouse(`https://${pagesHost}/`, flags);
     if (!result || result.lhr.runtimeError) {
       return { error: result?.lhr.runtimeError?.message ?? 'no result' };
     }
     const { categories, audits } = result.lhr;
+    const trace = withTrace ? { trace: result.artifacts.Trace } : {};
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
     const numeric = (id) => audits[id]?.numericValue ?? NaN;
     const failing = [];
@@ -71,6 +82,7 @@ export async function runLighthouse({ chromePath, port, spkiHash, cpuSlowdown })
         /\/live\/\d+\.ts$/.test(r.url),
       ).length,
       failing,
+      ...trace,
     };
   } finally {
     await chrome.kill();

@@ -14,6 +14,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { firstFrame, launchBrowser, newContext, newPage, pagesHost, profiles } from './browser.mjs';
 import { benchArgs, resultsDir, startRig } from './rig.mjs';
+import { sourceNamer } from './sourceNames.mjs';
 
 const args = benchArgs();
 const contender = String(args.contender ?? 'app');
@@ -29,31 +30,7 @@ const traceCategories = [
   'toplevel',
 ];
 
-// A development tool's own dependency, there whenever Vite is; without it, minified names.
-/** @type {any} */
-const mapping = await import('@jridgewell/trace-mapping').catch(() => ({}));
-/** @type {Map<string, any>} */
-const maps = new Map();
-
-/** "name source:line" of a built script's position, from its source map; null without one. */
-function original(url, line, column) {
-  if (!mapping.TraceMap || !url) return null;
-  const file = String(url).replace(/^https:\/\/[^/]+/, '');
-  const local = file.startsWith('/peers/')
-    ? `${resultsDir}/peers-dist${file.slice('/peers'.length)}`
-    : `${resultsDir}/app-dist${file}`;
-  if (!maps.has(local)) {
-    try {
-      maps.set(local, new mapping.TraceMap(readFileSync(`${local}.map`, 'utf8')));
-    } catch {
-      maps.set(local, null);
-    }
-  }
-  const map = maps.get(local);
-  const at = map ? mapping.originalPositionFor(map, { line: line + 1, column }) : null;
-  if (!at?.source) return null;
-  return `${at.name ?? ''} ${at.source.replace(/^(\.\.\/)+/, '')}:${at.line}`;
-}
+const original = sourceNamer();
 
 /** @param {Map<string, { us: number, n: number }>} map @param {number} span seconds */
 function show(title, map, span, counts = false) {

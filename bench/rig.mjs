@@ -19,8 +19,11 @@ export function benchArgs(argv = process.argv.slice(2)) {
   );
 }
 
-/** The stream (made once), its live origin and the server on `port`; close the server at the end. */
-export async function startRig(port) {
+/**
+ * The stream (made once), its live origin and the server on `port`; close the server at the end.
+ * `app` serves another build of the app than the one `npm run bench` made.
+ */
+export async function startRig(port, app = `${resultsDir}/app-dist`) {
   const stream = ensureStream(resultsDir);
   const origin = createLiveOrigin(stream);
   const tls = throwawayCertificate(`${resultsDir}/tls`, [streamHost, pagesHost]);
@@ -29,7 +32,7 @@ export async function startRig(port) {
     tls,
     streamHost,
     origin,
-    app: `${resultsDir}/app-dist`,
+    app,
     peers: `${resultsDir}/peers-dist`,
   });
   return { stream, origin, tls, server };
