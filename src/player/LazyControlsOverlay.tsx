@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { logError } from '../shared/errorLog';
 import type { ControlsOverlay } from './controls/ControlsOverlay';
 import { loadControlsOverlay } from './loadControlsOverlay';
@@ -24,7 +24,9 @@ export function LazyControlsOverlay(props: {
     let mounted = true;
     loadControlsOverlay().then((overlay) => {
       loaded = overlay;
-      if (mounted) setOverlay(() => overlay);
+      // In slices: the overlay is the largest part of the player view, and drawn at once it
+      // would hold the page in one long task just as the LIVE screen comes up.
+      if (mounted) startTransition(() => setOverlay(() => overlay));
     }, logError);
     return () => {
       mounted = false;

@@ -30,6 +30,7 @@ function oneSlotNavigator() {
       close = null;
     },
     replace: () => undefined,
+    prepare: () => undefined,
   };
   return nav;
 }

@@ -7,10 +7,15 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
-import { isLoading, type ControlsHost, type ControlsState } from './controlsState';
+import {
+  isLoading,
+  type ControlsHost,
+  type ControlsSnapshot,
+  type ControlsState,
+} from './controlsState';
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { LiveBadge } from './LiveBadge';
@@ -73,6 +78,156 @@ const AndroidProgress = memo(function AndroidProgress({
   );
 });
 
+// The fixed parts of the overlay's styling, made once: a part that changes (shown, playing,
+// loading) changes an inline style, so no new rule is made and inserted while the video plays.
+const barrierSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+const upperSx = { position: 'relative', flex: '1 1 0', minHeight: 0 } as const;
+
+const centrePlaySx = {
+  display: 'flex',
+  p: '12px',
+  borderRadius: '48px',
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  transition: fade,
+} as const;
+
+const barSx = {
+  flexShrink: 0,
+  height: 48,
+  display: 'flex',
+  alignItems: 'center',
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  transition: fade,
+} as const;
+
+const liveTextSx = { flex: '1 1 0', fontSize: 14 } as const;
+const playIconSx = { fontSize: 32 } as const;
+const badgeSx = { position: 'absolute', top: 8, left: 8 } as const;
+const shown = { opacity: 1 } as const;
+const faded = { opacity: 0 } as const;
+
+const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
+
+/**
+ * Each part below follows only the state it shows, and takes what it holds as children made
+ * by a parent that does not change: the reveal, a fade or a media event redraws that part,
+ * not the whole overlay.
+ */
+
+/** The touch barrier: while hidden nothing inside takes a touch. */
+const TouchBarrier = memo(function TouchBarrier({
+  state,
+  children,
+}: {
+  state: ControlsState;
+  children: ReactNode;
+}) {
+  const hidden = useControlsSelector(state, selectHidden);
+  return (
+    <Box
+      data-testid="touch-barrier"
+      sx={barrierSx}
+      style={{ pointerEvents: hidden ? 'none' : 'auto' }}
+    >
+      {children}
+    </Box>
+  );
+});
+
+/** The spinner while loading, else the tap area with the centre play disc. */
+const CentreArea = memo(function CentreArea({ state }: { state: ControlsState }) {
+  const loading = useControlsSelector(state, isLoading);
+  const centreShown = useControlsSelector(
+    state,
+    (s) => s.value !== null && !s.value.playing && !s.dragging,
+  );
+  if (loading) return <LoadingSpinner look="android" />;
+  return (
+    <Box
+      data-testid="hit-area"
+      sx={centredSx}
+      onClick={innerClick(state, () => state.tapHitAreaAndroid())}
+    >
+      <Box
+        data-testid="center-play"
+        data-hidden={String(!centreShown)}
+        sx={centrePlaySx}
+        style={centreShown ? shown : faded}
+      >
+        <PlayArrow sx={playIconSx} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The white bottom bar, faded with the controls. */
+const ControlsBar = memo(function ControlsBar({
+  state,
+  children,
+}: {
+  state: ControlsState;
+  children: ReactNode;
+}) {
+  const hidden = useControlsSelector(state, selectHidden);
+  return (
+    <Box
+      data-testid="controls-bar"
+      data-hidden={String(hidden)}
+      sx={barSx}
+      style={hidden ? faded : shown}
+    >
+      {children}
+    </Box>
+  );
+});
+
+const PlayPauseButton = memo(function PlayPauseButton({ state }: { state: ControlsState }) {
+  const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
+  return (
+    <IconButton
+      aria-label={playing ? 'Pause' : 'Play'}
+      color="inherit"
+      onClick={innerClick(state, () => state.playPause())}
+    >
+      {playing ? <Pause /> : <PlayArrow />}
+    </IconButton>
+  );
+});
+
+const MuteButton = memo(function MuteButton({ state }: { state: ControlsState }) {
+  const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
+  return (
+    <IconButton
+      aria-label={muted ? 'Unmute' : 'Mute'}
+      color="inherit"
+      onClick={innerClick(state, () => state.mute())}
+    >
+      {muted ? <VolumeOff /> : <VolumeUp />}
+    </IconButton>
+  );
+});
+
+const FullScreenButton = memo(function FullScreenButton({ state }: { state: ControlsState }) {
+  const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
+  return (
+    <IconButton
+      aria-label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
+      color="inherit"
+      onClick={innerClick(state, () => state.fullScreenAction())}
+    >
+      {fullScreenWanted ? <FullscreenExit /> : <Fullscreen />}
+    </IconButton>
+  );
+});
+
 /** The Android look of the player controls: spinner, centre play disc and a white bottom bar. */
 export function AndroidControls({
   controller,
@@ -83,17 +238,8 @@ export function AndroidControls({
 }) {
   const state = useControlsMachine(controller);
   const input = useOverlayInput(state, controller.settings, autoFocus);
-  // Each a primitive: this component re-renders when one of them changes, not on every tick.
+  // The only state this part follows itself: the rest is followed by the parts that show it.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
-  const hidden = useControlsSelector(state, (s) => s.controlsHidden);
-  const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
-  const loading = useControlsSelector(state, isLoading);
-  const centreShown = useControlsSelector(
-    state,
-    (s) => s.value !== null && !s.value.playing && !s.dragging,
-  );
-  const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
-  const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
   const { settings } = controller;
 
   if (failed) {
@@ -114,97 +260,28 @@ export function AndroidControls({
       {...withInteractionNote(state, input)}
       onClick={() => state.showAndRestart()}
     >
-      {/* The touch barrier: while hidden nothing inside takes a touch. */}
-      <Box
-        data-testid="touch-barrier"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: hidden ? 'none' : 'auto',
-        }}
-      >
-        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          {loading ? (
-            <LoadingSpinner look="android" />
-          ) : (
-            <Box
-              data-testid="hit-area"
-              sx={centredSx}
-              onClick={innerClick(state, () => state.tapHitAreaAndroid())}
-            >
-              <Box
-                data-testid="center-play"
-                data-hidden={String(!centreShown)}
-                sx={{
-                  display: 'flex',
-                  p: '12px',
-                  borderRadius: '48px',
-                  bgcolor: 'background.paper',
-                  color: 'text.primary',
-                  opacity: centreShown ? 1 : 0,
-                  transition: fade,
-                }}
-              >
-                <PlayArrow sx={{ fontSize: 32 }} />
-              </Box>
-            </Box>
-          )}
+      <TouchBarrier state={state}>
+        <Box sx={upperSx}>
+          <CentreArea state={state} />
           <LiveBadge
             state={state}
             background={badgeBackground}
             color="#FFFFFF"
             height={24}
-            sx={{ position: 'absolute', top: 8, left: 8 }}
+            sx={badgeSx}
           />
         </Box>
-        <Box
-          data-testid="controls-bar"
-          data-hidden={String(hidden)}
-          sx={{
-            flexShrink: 0,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: 'background.paper',
-            color: 'text.primary',
-            opacity: hidden ? 0 : 1,
-            transition: fade,
-          }}
-        >
-          <IconButton
-            aria-label={playing ? 'Pause' : 'Play'}
-            color="inherit"
-            onClick={innerClick(state, () => state.playPause())}
-          >
-            {playing ? <Pause /> : <PlayArrow />}
-          </IconButton>
+        <ControlsBar state={state}>
+          <PlayPauseButton state={state} />
           {settings.isLive ? (
-            <Box sx={{ flex: '1 1 0', fontSize: 14 }}>LIVE</Box>
+            <Box sx={liveTextSx}>LIVE</Box>
           ) : (
             <AndroidProgress state={state} colors={settings.progressColors} />
           )}
-          {settings.allowMuting && (
-            <IconButton
-              aria-label={muted ? 'Unmute' : 'Mute'}
-              color="inherit"
-              onClick={innerClick(state, () => state.mute())}
-            >
-              {muted ? <VolumeOff /> : <VolumeUp />}
-            </IconButton>
-          )}
-          {settings.allowFullScreen && (
-            <IconButton
-              aria-label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
-              color="inherit"
-              onClick={innerClick(state, () => state.fullScreenAction())}
-            >
-              {fullScreenWanted ? <FullscreenExit /> : <Fullscreen />}
-            </IconButton>
-          )}
-        </Box>
-      </Box>
+          {settings.allowMuting && <MuteButton state={state} />}
+          {settings.allowFullScreen && <FullScreenButton state={state} />}
+        </ControlsBar>
+      </TouchBarrier>
       <SoundHint state={state} style={{ top: 8, right: 8 }} />
     </Box>
   );

@@ -41,6 +41,8 @@ export function LiveBadge({
       data-live={String(atLive)}
       disableRipple
       onClick={innerClick(state, () => state.goToLive())}
+      // Inline, so that each fade does not make a new rule for the whole badge.
+      style={{ opacity: hidden ? 0 : 1 }}
       sx={{
         height,
         flexShrink: 0,
@@ -52,7 +54,6 @@ export function LiveBadge({
         fontSize: 12,
         fontWeight: 600,
         letterSpacing: '0.06em',
-        opacity: hidden ? 0 : 1,
         transition: 'opacity 300ms linear',
         '&.Mui-focusVisible': { outline: `1px solid ${color}`, outlineOffset: -2 },
         ...sx,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { entranceMs, Navigator, useNavigator } from './Navigator';
 
@@ -104,5 +104,65 @@ describe('Navigator', () => {
     expect(depth(container)).toBe('1');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
+  });
+
+  describe('a page prepared ahead', () => {
+    const started = vi.fn();
+    function Ahead() {
+      useEffect(() => {
+        started();
+      }, []);
+      return <p>ahead</p>;
+    }
+    const ahead = () => <Ahead />;
+    function Preparer() {
+      const nav = useNavigator();
+      return (
+        <>
+          <button onClick={() => nav.prepare(ahead)}>prepare</button>
+          <button onClick={() => nav.replace(ahead)}>go</button>
+          <button onClick={() => nav.push(() => <Preparer />)}>open</button>
+          <button onClick={() => nav.pop()}>close</button>
+        </>
+      );
+    }
+
+    it('is built hidden and not started, then shown by the replace as it is, and started', async () => {
+      started.mockClear();
+      vi.useFakeTimers();
+      const { container } = render(<Navigator initial={() => <Preparer />} />);
+      fireEvent.click(screen.getByText('prepare'));
+      await act(() => vi.runAllTimersAsync());
+      const page = screen.getByText('ahead');
+      expect(page.closest('.velmora-route')).toHaveStyle({ display: 'none' });
+      expect(started).not.toHaveBeenCalled();
+      expect(depth(container)).toBe('1');
+      // The preparing page is still the top one: it keeps the keyboard and the taps.
+      expect(screen.getByText('go').closest('.velmora-route')).not.toHaveAttribute('inert');
+
+      fireEvent.click(screen.getByText('go'));
+      expect(screen.getByText('ahead')).toBe(page);
+      expect(page.closest('.velmora-route')).not.toHaveStyle({ display: 'none' });
+      expect(started).toHaveBeenCalledOnce();
+      act(() => {
+        vi.advanceTimersByTime(entranceMs);
+      });
+      expect(screen.queryByText('prepare')).toBeNull();
+      expect(depth(container)).toBe('1');
+      vi.useRealTimers();
+    });
+
+    it('goes with the page that prepared it', async () => {
+      vi.useFakeTimers();
+      render(<Navigator initial={() => <Preparer />} />);
+      fireEvent.click(screen.getByText('open'));
+      fireEvent.click(screen.getAllByText('prepare')[1]);
+      await act(() => vi.runAllTimersAsync());
+      expect(screen.getByText('ahead')).toBeInTheDocument();
+      fireEvent.click(screen.getAllByText('close')[1]);
+      await act(() => vi.runAllTimersAsync());
+      expect(screen.queryByText('ahead')).toBeNull();
+      vi.useRealTimers();
+    });
   });
 });

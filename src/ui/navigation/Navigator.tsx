@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useCallback,
   useContext,
@@ -18,6 +19,8 @@ interface Route {
   readonly build: PageBuilder;
   /** Set while a replacing route makes its entrance; the old route goes once it is over. */
   readonly leavingFor?: number;
+  /** Set while the route is built out of sight for the route of this key to be replaced by. */
+  readonly preparedFor?: number;
   readonly close?: () => void;
 }
 
@@ -29,11 +32,27 @@ export interface NavigatorHandle {
   pop(): void;
   /** Replaces the page that calls it by a new one. */
   replace(build: PageBuilder): void;
+  /**
+   * Builds, out of sight and when there is nothing else to do, the page that a later
+   * `replace` by the same builder shows: that replace then only reveals it.
+   */
+  prepare(build: PageBuilder): void;
   /** How many pages stand on the stack. */
   readonly depth: number;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+// False inside a page drawn ahead, out of sight, until it is shown.
+const PageShownContext = createContext(true);
+
+/**
+ * Whether the calling page is on its stack for the viewer: false while it is drawn ahead,
+ * out of sight, under the page it is to replace.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
 
 /** The navigation stack that the calling page stands on. */
 export function useNavigator(): NavigatorHandle {
@@ -46,6 +65,9 @@ export function useNavigator(): NavigatorHandle {
 export const entranceMs = 250;
 
 let nextKey = 1;
+
+/** On the stack for the viewer: neither leaving nor still being prepared. */
+const isShown = (r: Route) => r.leavingFor === undefined && r.preparedFor === undefined;
 
 /**
  * A small navigation stack: every page stays mounted while covered (so it keeps its state),
@@ -81,24 +103,39 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
       },
       pop() {
         setRoutes((rs) => {
-          const active = rs.filter((r) => r.leavingFor === undefined);
+          const active = rs.filter(isShown);
           if (active.length <= 1) return rs;
           const top = active[active.length - 1];
           // Tell the opener after this update; it may start more navigation.
           queueMicrotask(() => top.close?.());
-          return rs.filter((r) => r.key !== top.key);
+          return rs.filter((r) => r.key !== top.key && r.preparedFor !== top.key);
         });
       },
       replace(build) {
-        const key = nextKey++;
         setRoutes((rs) => {
           const i = rs.findIndex((r) => r.key === routeKey);
           if (i < 0) return rs;
+          const ready = rs.findIndex((r) => r.preparedFor === routeKey && r.build === build);
           const next = [...rs];
-          next[i] = { ...rs[i], leavingFor: key };
-          next.push({ key, build });
+          if (ready >= 0) {
+            // Same key: the page already built is shown as it is, not built again.
+            const { key } = rs[ready];
+            next[i] = { ...rs[i], leavingFor: key };
+            next.splice(ready, 1);
+            next.push({ key, build });
+          } else {
+            next[i] = { ...rs[i], leavingFor: nextKey };
+            next.push({ key: nextKey++, build });
+          }
           return next;
         });
+      },
+      prepare(build) {
+        setRoutes((rs) =>
+          rs.some((r) => r.key === routeKey && isShown(r))
+            ? [...rs, { key: nextKey++, build, preparedFor: routeKey ?? undefined }]
+            : rs,
+        );
       },
     }),
     [],
@@ -118,8 +155,8 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
     }
   }, [routes, removeRoute]);
 
-  const depth = routes.filter((r) => r.leavingFor === undefined).length;
-  const top = routes.findLast((r) => r.leavingFor === undefined);
+  const depth = routes.filter(isShown).length;
+  const top = routes.findLast(isShown);
   return (
     <div className="velmora-navigator" data-depth={depth}>
       {routes.map((route, index) => (
@@ -151,6 +188,7 @@ function RouteView({
   depth: number;
 }) {
   const value = useMemo(() => handle(route.key, depth), [handle, route.key, depth]);
+  const shown = useContext(PageShownContext) && route.preparedFor === undefined;
   // Build once per route: a page is made when it is opened, not on every navigation.
   const [content] = useState(route.build);
   const ref = useRef<HTMLDivElement>(null);
@@ -170,16 +208,23 @@ function RouteView({
       previous.focus({ preventScroll: true });
     }
   }, [covered]);
+  // A route being prepared is rendered hidden: its styles and elements are made while the
+  // page under it stands, its effects (a player, timers) only start once it is shown, and its
+  // entrance plays from the moment it is.
   return (
-    <NavigatorContext.Provider value={value}>
-      <div
-        ref={ref}
-        className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
-        data-leaving={route.leavingFor !== undefined || undefined}
-        inert={covered}
-      >
-        {content}
-      </div>
-    </NavigatorContext.Provider>
+    <Activity mode={route.preparedFor === undefined ? 'visible' : 'hidden'}>
+      <PageShownContext.Provider value={shown}>
+        <NavigatorContext.Provider value={value}>
+          <div
+            ref={ref}
+            className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
+            data-leaving={route.leavingFor !== undefined || undefined}
+            inert={covered}
+          >
+            {content}
+          </div>
+        </NavigatorContext.Provider>
+      </PageShownContext.Provider>
+    </Activity>
   );
 }

@@ -65,6 +65,28 @@ describe('IntroFourPage', () => {
     expect(fake.orientations).toEqual([['portraitUp']]);
   });
 
+  it('draws the home tabs out of sight while it stands: no player, no turn, until the hand-over', () => {
+    resetMadePlayers();
+    render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
+    act(() => {
+      vi.advanceTimersByTime(splashMs - 1);
+    });
+    const heading = screen.getByText('Velmora - LIVE', { exact: false });
+    expect(heading).not.toBeVisible();
+    expect(homeTabsShown()).toBe(false);
+    expect(madePlayers).toHaveLength(0);
+    expect(new Set(fake.orientations.map((o) => o.join()))).toEqual(new Set(['portraitUp']));
+
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    // The same screen, shown: not drawn a second time.
+    expect(screen.getByText('Velmora - LIVE', { exact: false })).toBe(heading);
+    expect(heading).toBeVisible();
+    expect(madePlayers).toHaveLength(1);
+    expect(fake.orientations.at(-1)).toEqual(['portraitUp', 'landscapeRight', 'landscapeLeft']);
+  });
+
   it('a splash torn down early leaves no timer behind, and starts no warm-up', () => {
     resetMadePlayers();
     const { unmount } = render(<Navigator initial={() => <IntroFourPage />} />, {

@@ -29,8 +29,13 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     this.freeTimeTimer = setTimeout(() => {
       warmUpPlayer(playbackLink);
       this.freeTimeTimer = setTimeout(() => {
-        this.freeTimeTimer = undefined;
         loadLaterFaces();
+        // The home tabs are drawn out of sight while the splash stands, so that the hand-over
+        // only has to show them.
+        this.freeTimeTimer = setTimeout(() => {
+          this.freeTimeTimer = undefined;
+          this.props.navigator.prepare(this.props.links.homeTabs);
+        }, 0);
       }, 0);
     }, 0);
   }

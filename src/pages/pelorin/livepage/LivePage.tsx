@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { PlayerView } from '../../../player/PlayerView';
+import { usePageShown } from '../../../ui/navigation/Navigator';
 import { platformServices } from '../../../platform/services';
 import { unwaited } from '../../../shared/errorLog';
 import { palette } from '../../../shared/palette';
@@ -47,6 +48,23 @@ function Spacer() {
   );
 }
 
+/**
+ * Allows portrait up and both landscapes each time the screen is built, once it is shown: the
+ * screen may be drawn ahead, out of sight, while the splash still holds the phone upright.
+ */
+function LiveOrientations() {
+  if (usePageShown()) {
+    unwaited(
+      platformServices().orientation.setPreferredOrientations([
+        'portraitUp',
+        'landscapeRight',
+        'landscapeLeft',
+      ]),
+    );
+  }
+  return null;
+}
+
 /** The live screen's state: it owns the player from set-up to teardown. */
 class _LivePageState extends Component<object, { player: LivePlayer | null }> {
   state = { player: null as LivePlayer | null };
@@ -71,13 +89,6 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
   }
 
   render() {
-    unwaited(
-      platformServices().orientation.setPreferredOrientations([
-        'portraitUp',
-        'landscapeRight',
-        'landscapeLeft',
-      ]),
-    );
     const { player } = this.state;
     return (
       // The page frame's own background, as a Material page has (seen where the layers leave room).
@@ -90,6 +101,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
           background: grey[50],
         }}
       >
+        <LiveOrientations />
         <AppBar position="static" color="primary" sx={appBarSx}>
           <Toolbar sx={toolbarSx}>
             <Typography
