@@ -48,8 +48,10 @@ test('a visit: splash, live, links, share, the other tab and back, then back out
   const tabsAt = await page
     .waitForFunction(
       () =>
-        Array.from(document.querySelectorAll('button')).some((b) => b.textContent === 'LIVE') &&
-        performance.now(),
+        Array.from(document.querySelectorAll('button')).some(
+          // On screen, not only there: the tabs may be drawn ahead, out of sight.
+          (b) => b.textContent === 'LIVE' && b.checkVisibility(),
+        ) && performance.now(),
       undefined,
       { polling: 'raf', timeout: 10_000 },
     )

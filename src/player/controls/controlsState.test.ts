@@ -410,6 +410,25 @@ describe('ControlsState start and dispose', () => {
     expect(s.getSnapshot()).toBe(s.getSnapshot());
   });
 
+  it('made for its host, it shows that host before it starts, and starting changes nothing shown', () => {
+    const host = new FakeControlsHost({ ...playing, autoMuted: true });
+    host.fullScreenWanted = true;
+    const s = new ControlsState(host);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(host.videoController.listening).toBe(false);
+    expect(s.getSnapshot()).toMatchObject({
+      controlsHidden: true,
+      value: host.videoController.value,
+      fullScreenWanted: true,
+      soundHint: true,
+    });
+    const listener = vi.fn();
+    s.addListener(listener);
+    s.start(host);
+    expect(listener).not.toHaveBeenCalled();
+    s.dispose();
+  });
+
   it('one action is one change, even when the media player notifies inside it', () => {
     const { s } = started(ready);
     vi.advanceTimersByTime(500);

@@ -111,6 +111,18 @@ export class ControlsState extends Listenable {
   /** Snapshot getter for `useSyncExternalStore`. */
   readonly getSnapshot = (): ControlsSnapshot => this.snapshot;
 
+  /**
+   * `host`, when given, is the one the overlay is to start on: its first picture is taken from
+   * it at once (nothing listened to, no timer armed), so the overlay is drawn as it is from its
+   * first frame, not drawn empty and redrawn the moment it starts.
+   */
+  constructor(host?: ControlsHost) {
+    super();
+    if (!host) return;
+    this.take(host);
+    this.snapshot = this.makeSnapshot();
+  }
+
   /** Starts (or restarts) the overlay on `host`: listens, takes the value, arms the timers. */
   start(host: ControlsHost): void {
     this.detach();
@@ -119,17 +131,23 @@ export class ControlsState extends Listenable {
     this.videoController.addListener(this.onMedia);
     host.addListener(this.onHost);
     host.memory.addListener(this.onMemory);
-    this.latest = this.videoController.value;
-    this.fullScreen = host.fullScreenWanted;
-    this.interacted = host.memory.interacted;
-    this.atLive = nextAtLive(false, this.latest);
-    if (this.latest.playing || host.settings.autoPlay) this.startHideTimer();
+    if (this.take(host).playing || host.settings.autoPlay) this.startHideTimer();
     this.revealTimer = setTimeout(() => {
       this.revealTimer = null;
       this.hidden = false;
       this.publish();
     }, revealDelayMs);
     this.publish();
+  }
+
+  /** Takes the host's present state; returns the media player's value. */
+  private take(host: ControlsHost): MediaValue {
+    const value = host.videoController.value;
+    this.latest = value;
+    this.fullScreen = host.fullScreenWanted;
+    this.interacted = host.memory.interacted;
+    this.atLive = nextAtLive(false, value);
+    return value;
   }
 
   /** Stops listening and cancels every timer. Safe to call twice. */

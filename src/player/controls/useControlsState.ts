@@ -4,7 +4,7 @@ import { ControlsState, type ControlsHost, type ControlsSnapshot } from './contr
 
 /** The overlay's own `ControlsState`: made on mount, started on `host` (again whenever it changes), disposed on unmount. */
 export function useControlsMachine(host: ControlsHost): ControlsState {
-  const [state] = useState(() => new ControlsState());
+  const [state] = useState(() => new ControlsState(host));
   useEffect(() => {
     state.start(host);
     return () => state.dispose();
