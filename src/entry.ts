@@ -26,12 +26,19 @@ function fetchAppChunks(): void {
 /** Lets the page answer a touch, or draw a frame, before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// All fetched at once, but run in three parts, each in a task of its own, so that the page
-// never stops answering for long: React, then MUI's styling with the app's themes, then the app.
+// All fetched at once, but run in parts, each in a task of its own, so that the page never
+// stops answering for long: React, MUI's styling with the splash's theme, the app's code, its
+// first render, then the service worker's registration (which waits for the picture anyway).
 void afterFirstContentfulPaint()
   .then(fetchAppChunks)
   .then(() => import('./reactDom'))
   .then(nextTask)
   .then(() => import('./ui/theme'))
   .then(nextTask)
-  .then(() => import('./main'));
+  .then(() => import('./main'))
+  .then(async (app) => {
+    await nextTask();
+    app.main();
+    await nextTask();
+    app.registerServiceWorker();
+  });

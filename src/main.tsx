@@ -1,10 +1,15 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { registerServiceWorker } from './app/serviceWorker';
 import { installErrorLog } from './shared/errorLog';
 
-/** Starts the app: nothing is loaded or awaited before the first frame. */
+// For src/entry.ts to call in a task of its own, after the splash's first render has started.
+export { registerServiceWorker } from './app/serviceWorker';
+
+/**
+ * Starts the app: nothing is loaded or awaited before the first frame. src/entry.ts calls it in
+ * a task after the one that evaluated this module, so that neither is one long task.
+ */
 export function main(): void {
   installErrorLog();
   const root = document.getElementById('root');
@@ -18,7 +23,4 @@ export function main(): void {
       </StrictMode>,
     );
   });
-  registerServiceWorker();
 }
-
-main();

@@ -1,10 +1,10 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { useEffect } from 'react';
 import { HomePage } from '../pages/home/HomePage';
 import { PageLinksContext } from '../pages/pageLinks';
 import { Navigator } from '../ui/navigation/Navigator';
 import { appPageLinks } from './appPageLinks';
+import { LaterBaseline } from './LaterBaseline';
 import { NoticeSnackbar } from './NoticeSnackbar';
 import { rootTheme } from '../ui/theme';
 
@@ -18,7 +18,7 @@ export function MyApp() {
   }, []);
   return (
     <ThemeProvider theme={rootTheme}>
-      <CssBaseline />
+      <LaterBaseline />
       <PageLinksContext.Provider value={appPageLinks}>
         <Navigator initial={() => <HomePage />} />
       </PageLinksContext.Provider>

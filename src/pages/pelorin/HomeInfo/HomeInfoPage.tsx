@@ -6,7 +6,7 @@ import { ThemeProvider } from '../../../ui/ThemeProvider';
 import InfoIcon from '@mui/icons-material/Info';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import { Navigator } from '../../../ui/navigation/Navigator';
-import { homeTabsTheme } from '../../../ui/theme';
+import { homeTabsTheme } from '../../../ui/homeTabsTheme';
 import { palette } from '../../../shared/palette';
 import { usePageLinks, type PageLinks } from '../../pageLinks';
 import { safeArea } from '../../../shared/safeArea';
