@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
+import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 
 /** In the demo, the dev server and the preview also act as the channel's origin. */
@@ -92,6 +93,9 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyMeta(contentSecurityPolicy()),
     // The app's code, for src/entry.ts to fetch once the splash is on screen.
     laterChunks(),
+    // React's renderer and the splash's theme, whose functions the app's start nearly all runs;
+    // the app's own chunk gains nothing measurable from it.
+    compileHints(['client', 'theme']),
     ...(mode === 'demo' ? [demoOrigin()] : []),
   ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.
