@@ -7,7 +7,8 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { memo, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useMemo, type ReactNode } from 'react';
 import { formatTime } from '../formatTime';
 import type { ProgressColors } from '../PlayerSettings';
 import {
@@ -38,7 +39,7 @@ const rootSx = {
   ...overlayFocusRingSx,
 } as const;
 
-const centredSx = {
+const centredStyle = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
@@ -78,41 +79,47 @@ const AndroidProgress = memo(function AndroidProgress({
   );
 });
 
-// The fixed parts of the overlay's styling, made once: a part that changes (shown, playing,
-// loading) changes an inline style, so no new rule is made and inserted while the video plays.
-const barrierSx = {
+// The parts that change (shown, playing, loading) are plain elements with inline styles,
+// made once but for what changes: redrawn at each reveal, fade and media event, they make no
+// rule for the styling engine to generate and insert, and need none of its work.
+const barrierStyle = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
 } as const;
+const barrierShown = { ...barrierStyle, pointerEvents: 'auto' } as const;
+const barrierHidden = { ...barrierStyle, pointerEvents: 'none' } as const;
 
-const upperSx = { position: 'relative', flex: '1 1 0', minHeight: 0 } as const;
+const upperStyle = { position: 'relative', flex: '1 1 0', minHeight: 0 } as const;
 
-const centrePlaySx = {
+const centrePlayStyle = {
   display: 'flex',
-  p: '12px',
-  borderRadius: '48px',
-  bgcolor: 'background.paper',
-  color: 'text.primary',
+  padding: 12,
+  borderRadius: 48,
   transition: fade,
 } as const;
 
-const barSx = {
+const barStyle = {
   flexShrink: 0,
   height: 48,
   display: 'flex',
   alignItems: 'center',
-  bgcolor: 'background.paper',
-  color: 'text.primary',
   transition: fade,
 } as const;
 
-const liveTextSx = { flex: '1 1 0', fontSize: 14 } as const;
+const liveTextStyle = { flex: '1 1 0', fontSize: 14 } as const;
 const playIconSx = { fontSize: 32 } as const;
 const badgeSx = { position: 'absolute', top: 8, left: 8 } as const;
-const shown = { opacity: 1 } as const;
-const faded = { opacity: 0 } as const;
+
+/** The white of the disc and the bar, and the colour on it, from the theme in force. */
+function usePaper(): { background: string; color: string } {
+  const { palette } = useTheme();
+  return useMemo(
+    () => ({ background: palette.background.paper, color: palette.text.primary }),
+    [palette],
+  );
+}
 
 const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
 
@@ -132,13 +139,9 @@ const TouchBarrier = memo(function TouchBarrier({
 }) {
   const hidden = useControlsSelector(state, selectHidden);
   return (
-    <Box
-      data-testid="touch-barrier"
-      sx={barrierSx}
-      style={{ pointerEvents: hidden ? 'none' : 'auto' }}
-    >
+    <div data-testid="touch-barrier" style={hidden ? barrierHidden : barrierShown}>
       {children}
-    </Box>
+    </div>
   );
 });
 
@@ -149,22 +152,22 @@ const CentreArea = memo(function CentreArea({ state }: { state: ControlsState })
     state,
     (s) => s.value !== null && !s.value.playing && !s.dragging,
   );
+  const paper = usePaper();
   if (loading) return <LoadingSpinner look="android" />;
   return (
-    <Box
+    <div
       data-testid="hit-area"
-      sx={centredSx}
+      style={centredStyle}
       onClick={innerClick(state, () => state.tapHitAreaAndroid())}
     >
-      <Box
+      <div
         data-testid="center-play"
         data-hidden={String(!centreShown)}
-        sx={centrePlaySx}
-        style={centreShown ? shown : faded}
+        style={{ ...centrePlayStyle, ...paper, opacity: centreShown ? 1 : 0 }}
       >
         <PlayArrow sx={playIconSx} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -177,15 +180,15 @@ const ControlsBar = memo(function ControlsBar({
   children: ReactNode;
 }) {
   const hidden = useControlsSelector(state, selectHidden);
+  const paper = usePaper();
   return (
-    <Box
+    <div
       data-testid="controls-bar"
       data-hidden={String(hidden)}
-      sx={barSx}
-      style={hidden ? faded : shown}
+      style={{ ...barStyle, ...paper, opacity: hidden ? 0 : 1 }}
     >
       {children}
-    </Box>
+    </div>
   );
 });
 
@@ -261,7 +264,7 @@ export function AndroidControls({
       onClick={() => state.showAndRestart()}
     >
       <TouchBarrier state={state}>
-        <Box sx={upperSx}>
+        <div style={upperStyle}>
           <CentreArea state={state} />
           <LiveBadge
             state={state}
@@ -270,11 +273,11 @@ export function AndroidControls({
             height={24}
             sx={badgeSx}
           />
-        </Box>
+        </div>
         <ControlsBar state={state}>
           <PlayPauseButton state={state} />
           {settings.isLive ? (
-            <Box sx={liveTextSx}>LIVE</Box>
+            <div style={liveTextStyle}>LIVE</div>
           ) : (
             <AndroidProgress state={state} colors={settings.progressColors} />
           )}

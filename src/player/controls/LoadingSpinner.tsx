@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 // MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
@@ -15,6 +14,23 @@ const looks = {
   panel: { stroke: '#C8C8C8', disc: 'rgba(41, 41, 41, 0.698)' },
 } as const;
 
+// Plain elements: the spinner comes and goes with every wait for the stream, and its frame
+// needs nothing of the styling engine.
+const centredStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+} as const;
+const discStyle = {
+  display: 'flex',
+  padding: 8,
+  borderRadius: '50%',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+} as const;
+
 /**
  * The busy spinner while the stream is not ready or is buffering: an indeterminate circle,
  * centred, not faded with the controls and taking no touch.
@@ -22,25 +38,8 @@ const looks = {
 export function LoadingSpinner({ look }: { look: keyof typeof looks }) {
   const { stroke, disc } = looks[look];
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          p: '8px',
-          borderRadius: '50%',
-          bgcolor: disc,
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-        }}
-      >
+    <div style={centredStyle}>
+      <div style={{ ...discStyle, background: disc }}>
         <CircularProgress
           aria-label="Loading"
           data-testid="spinner"
@@ -48,7 +47,7 @@ export function LoadingSpinner({ look }: { look: keyof typeof looks }) {
           thickness={spinnerThickness}
           sx={{ color: stroke, display: 'block' }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
