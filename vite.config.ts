@@ -7,6 +7,9 @@ import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/conten
 import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
+import { startGroups } from './tools/startGroups.ts';
+
+const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** In the demo, the dev server and the preview also act as the channel's origin. */
 function demoOrigin(): Plugin {
@@ -92,7 +95,7 @@ export default defineConfig(({ mode }) => ({
     // The demo's stream is same-origin, which 'self' covers.
     contentSecurityPolicyMeta(contentSecurityPolicy()),
     // The app's code, for src/entry.ts to fetch once the splash is on screen.
-    laterChunks(),
+    laterChunks({ whileSplash: [appModule('./src/app/laterParts.ts')] }),
     // React's renderer and the splash's theme, whose functions the app's start nearly all runs;
     // the app's own chunk gains nothing measurable from it.
     compileHints(['client', 'theme']),
@@ -108,6 +111,35 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself; where one did not, a chunk would
     // only come when imported, a little later, never wrong.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group holds its own modules only: what the start ran before is there already.
+          includeDependenciesRecursively: false,
+          groups: [
+            // Each part of the app's start a chunk of its own, as src/entry.ts runs them.
+            startGroups(
+              [
+                // The page's own script, which paints nothing and must stay small.
+                { name: null, roots: [appModule('./src/entry.ts')] },
+                { name: 'client', roots: [appModule('./src/reactDom.ts')] },
+                {
+                  name: 'theme',
+                  roots: [
+                    appModule('./src/ui/theme.ts'),
+                    appModule('./node_modules/@mui/material/styles/createTheme.mjs'),
+                  ],
+                },
+                { name: 'main', roots: [appModule('./src/main.tsx')] },
+                // The screens after the splash, which src/app/laterParts.ts loads while it shows.
+                { name: 'laterScreens', roots: [appModule('./src/app/laterScreens.ts')] },
+              ],
+              [appModule('./node_modules/@mui/material/styles/index.mjs')],
+            ),
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

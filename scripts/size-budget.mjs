@@ -23,10 +23,12 @@ export const budgets = {
 
 /**
  * The modules (manifest keys) whose chunks the first picture needs besides the splash's: the
- * engine, the transmux worker (an entry of its own) and the controls overlay, whose spinner
- * shows until the picture comes.
+ * screens after the splash (the LIVE screen among them), the engine, the transmux worker (an
+ * entry of its own) and the controls overlay, whose spinner shows until the picture comes.
+ * A chunk that vite.config.ts makes of a group of modules is named by its name.
  */
 export const firstPictureModules = [
+  'laterScreens',
   'src/player/media/HlsJsPlayer.ts',
   'src/player/media/transmuxWorker.ts',
   'src/player/controls/ControlsOverlay.tsx',
@@ -82,11 +84,16 @@ export function initialChunks(manifest) {
  * `modules`, and their static imports, as manifest keys.
  */
 export function firstPictureChunks(manifest, modules = firstPictureModules) {
-  const missing = modules.filter((key) => !manifest[key]);
+  // A grouped chunk's key is its file's, which changes with its content: found by its name.
+  const keyOf = (module) =>
+    manifest[module]
+      ? module
+      : Object.keys(manifest).find((key) => !manifest[key].src && manifest[key].name === module);
+  const missing = modules.filter((module) => !keyOf(module));
   if (missing.length) throw new Error(`the manifest has no chunk for ${missing.join(', ')}`);
   const initial = initialChunks(manifest);
   const app = initial.flatMap((key) => manifest[key].dynamicImports ?? []);
-  return withImports(manifest, [...initial, ...app, ...modules]);
+  return withImports(manifest, [...initial, ...app, ...modules.map(keyOf)]);
 }
 
 /**

@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { bundleBytes, firstPictureChunks, initialChunks, overBudget } from './size-budget.mjs';
 
 // A build as Vite lays it out: an entry that loads the app once the splash has painted; the
-// app imports a shared chunk and loads the player's engine and the controls lazily; the
+// app imports a shared chunk and loads the later screens (a chunk made of a group, named by
+// its name), the player's engine and the controls lazily; the
 // transmux worker, an entry of its own, shares a chunk with the engine; a lazy chunk the first
 // picture does not need; a script the manifest does not name; a service worker at the root.
 const manifest = {
@@ -24,6 +25,7 @@ const manifest = {
     isDynamicEntry: true,
     imports: ['_shared.js'],
     dynamicImports: [
+      '_laterScreens-x1.js',
       'src/player/media/HlsJsPlayer.ts',
       'src/player/controls/ControlsOverlay.tsx',
       'src/Snackbar.ts',
@@ -36,6 +38,11 @@ const manifest = {
     css: ['assets/player.css'],
   },
   '_hls.js': { file: 'assets/hls.js' },
+  '_laterScreens-x1.js': {
+    file: 'assets/laterScreens-x1.js',
+    name: 'laterScreens',
+    imports: ['_shared.js'],
+  },
   'src/player/media/transmuxWorker.ts': {
     file: 'assets/transmuxWorker.js',
     isEntry: true,
@@ -57,6 +64,7 @@ const files = {
   'assets/HlsJsPlayer.js': 'p'.repeat(5000),
   'assets/player.css': 'b{}',
   'assets/hls.js': 'h'.repeat(1000),
+  'assets/laterScreens-x1.js': 'l'.repeat(600),
   'assets/transmuxWorker.js': 'w'.repeat(700),
   'assets/ControlsOverlay.js': 'c'.repeat(400),
   'assets/Snackbar.js': 's'.repeat(300),
@@ -88,7 +96,7 @@ describe('size budget', () => {
     expect(bytes.initial.css.raw).toBe(3);
   });
 
-  it('counts the app, the engine, the transmux worker, the controls and their imports as before the first picture, not what loads later', () => {
+  it('counts the app, the later screens, the engine, the transmux worker, the controls and their imports as before the first picture, not what loads later', () => {
     const bytes = bundleBytes(dist);
     expect(names(bytes.firstPicture)).toEqual([
       'assets/ControlsOverlay.js',
@@ -96,12 +104,13 @@ describe('size budget', () => {
       'assets/entry.js',
       'assets/hls.js',
       'assets/index.css',
+      'assets/laterScreens-x1.js',
       'assets/main.js',
       'assets/player.css',
       'assets/shared.js',
       'assets/transmuxWorker.js',
     ]);
-    expect(bytes.firstPicture.js.raw).toBe(1000 + 2000 + 3000 + 5000 + 1000 + 700 + 400);
+    expect(bytes.firstPicture.js.raw).toBe(1000 + 2000 + 3000 + 600 + 5000 + 1000 + 700 + 400);
   });
 
   it('names a module of the first picture that the build no longer has', () => {
@@ -118,12 +127,13 @@ describe('size budget', () => {
       'assets/HlsJsPlayer.js',
       'assets/Snackbar.js',
       'assets/hls.js',
+      'assets/laterScreens-x1.js',
       'assets/main.js',
       'assets/player.css',
       'assets/transmuxWorker.js',
       'assets/unnamed-abc.js',
     ]);
-    expect(bytes.total.js.raw).toBe(1000 + 2000 + 3000 + 5000 + 1000 + 700 + 400 + 300 + 200);
+    expect(bytes.total.js.raw).toBe(1000 + 2000 + 3000 + 600 + 5000 + 1000 + 700 + 400 + 300 + 200);
     expect(names(bytes.serviceWorker)).toEqual(['sw.js', 'workbox-123.js']);
     expect(bytes.total.js.gzip).toBeLessThan(bytes.total.js.raw);
   });

@@ -27,8 +27,9 @@ function fetchAppChunks(): void {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // All fetched at once, but run in parts, each in a task of its own, so that the page never
-// stops answering for long: React, MUI's styling with the splash's theme, the app's code, its
-// first render, then the service worker's registration (which waits for the picture anyway).
+// stops answering for long: React, MUI's styling with the splash's theme, the splash's code, its
+// first render, the code of the screens after the splash (src/app/laterParts.ts), then the
+// service worker's registration (which waits for the picture anyway).
 void afterFirstContentfulPaint()
   .then(fetchAppChunks)
   .then(() => import('./reactDom'))
@@ -39,6 +40,8 @@ void afterFirstContentfulPaint()
   .then(async (app) => {
     await nextTask();
     app.main();
+    await nextTask();
+    void app.loadLaterParts();
     await nextTask();
     app.registerServiceWorker();
   });

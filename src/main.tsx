@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { installErrorLog } from './shared/errorLog';
 
-// For src/entry.ts to call in a task of its own, after the splash's first render has started.
+// For src/entry.ts to call each in a task of its own, after the splash's first render started.
 export { registerServiceWorker } from './app/serviceWorker';
+export { loadLaterParts } from './app/laterParts';
 
 /**
  * Starts the app: nothing is loaded or awaited before the first frame. src/entry.ts calls it in

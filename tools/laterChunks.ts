@@ -8,17 +8,28 @@ export const laterChunksId = 'velmora-app-chunks';
 
 /**
  * Puts into the built index.html, inside a template (inert: nothing is fetched for it), a
- * module preload for every chunk that the page's script imports, and for every chunk those
- * import statically. The script puts them into the head when it wants them fetched, all at
- * once, and then imports them one part at a time.
+ * module preload for every chunk that the page's script imports, for every chunk that the
+ * modules `whileSplash` (absolute paths) import dynamically, and for every chunk those import
+ * statically. The script puts them into the head when it wants them fetched, all at once, and
+ * then imports them one part at a time.
  */
-export function laterChunks(): Plugin {
+export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {}): Plugin {
   let base = '/';
+  /** The modules that `whileSplash` import dynamically. */
+  const splashImports = new Set<string>();
   return {
     name: 'velmora-later-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    moduleParsed(info) {
+      if (!whileSplash.includes(info.id)) return;
+      for (const id of info.dynamicallyImportedIds) splashImports.add(id);
+    },
+    buildEnd() {
+      const missing = whileSplash.filter((id) => !this.getModuleInfo(id));
+      if (missing.length) throw new Error(`not in the build: ${missing.join(', ')}`);
     },
     transformIndexHtml: {
       order: 'post',
@@ -34,10 +45,26 @@ export function laterChunks(): Plugin {
               file.facadeModuleId?.endsWith('.html') === true,
           );
         if (!entry) throw new Error('no entry chunk in the build');
-        const links = staticChunks(bundle, entry.dynamicImports).map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
-        }));
+        // The chunks that hold what those modules import dynamically.
+        const duringSplash = Object.values(bundle)
+          .filter(
+            (file): file is OutputChunk =>
+              file.type === 'chunk' && file.moduleIds.some((id) => splashImports.has(id)),
+          )
+          .map((chunk) => chunk.fileName);
+        // Each part of the start (the entry's imports, in order, then what loads during the
+        // splash) must import none of the parts after it: it would run them in its own task.
+        const parts = [...entry.dynamicImports, ...duringSplash];
+        parts.forEach((part, i) => {
+          const early = staticChunks(bundle, [part]).filter((f) => parts.indexOf(f) > i);
+          if (early.length) throw new Error(`${part} imports ${early.join(', ')} statically`);
+        });
+        const links = staticChunks(bundle, [...entry.dynamicImports, ...duringSplash]).map(
+          (fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+          }),
+        );
         return [
           { tag: 'template', attrs: { id: laterChunksId }, children: links, injectTo: 'head' },
         ];

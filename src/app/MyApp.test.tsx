@@ -1,15 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splashMs } from '../pages/pelorin/intro4/IntroFourPage';
 import { setPlatformServices } from '../platform/services';
 import { FakeServices } from '../test/fakes/FakeServices';
 import { entranceMs } from '../ui/navigation/Navigator';
+import { loadLaterParts } from './laterParts';
 import { MyApp } from './MyApp';
 
 vi.mock('../pages/pelorin/livepage/livePlayer', () => import('../test/fakes/FakeLivePlayer'));
 vi.mock('../player/PlayerView', () => import('../test/fakes/FakePlayerView'));
 vi.mock('../player/warmUpPlayer', () => import('../test/fakes/FakeLivePlayer'));
 
+// The app loads the later screens while the splash shows; here before the timers are faked.
+beforeAll(() => loadLaterParts());
 beforeEach(() => {
   vi.useFakeTimers();
   setPlatformServices(new FakeServices());

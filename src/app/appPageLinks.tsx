@@ -1,13 +1,14 @@
-import { HomeInfoPage } from '../pages/pelorin/HomeInfo/HomeInfoPage';
-import { InfoPage } from '../pages/pelorin/info/InfoPage';
 import { IntroFourPage } from '../pages/pelorin/intro4/IntroFourPage';
-import { LivePage } from '../pages/pelorin/livepage/LivePage';
 import type { PageLinks } from '../pages/pageLinks';
+import { LaterPage } from './LaterPage';
 
-/** The app's pages, each leading to the next: launch, splash, home tabs, their two pages. */
+/**
+ * The app's pages, each leading to the next: launch, splash, home tabs, their two pages. The
+ * splash's code comes with the app's start; the rest loads while the splash shows.
+ */
 export const appPageLinks: PageLinks = {
   splash: () => <IntroFourPage />,
-  homeTabs: () => <HomeInfoPage />,
-  livePage: () => <LivePage key="live" />,
-  infoPage: () => <InfoPage key="info" />,
+  homeTabs: () => <LaterPage name="HomeInfoPage" />,
+  livePage: () => <LaterPage key="live" name="LivePage" />,
+  infoPage: () => <LaterPage key="info" name="InfoPage" />,
 };

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
-import { ThemeProvider as SystemThemeProvider } from '@mui/system';
+import SystemThemeProvider from '@mui/system/ThemeProvider';
 
 /**
  * Gives `theme` to the MUI components below, as MUI's own ThemeProvider does for a theme
