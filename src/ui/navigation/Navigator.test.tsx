@@ -123,6 +123,7 @@ describe('Navigator', () => {
           <button onClick={() => nav.replace(ahead)}>go</button>
           <button onClick={() => nav.push(() => <Preparer />)}>open</button>
           <button onClick={() => nav.pop()}>close</button>
+          <button onClick={() => nav.replace(() => <p>elsewhere page</p>)}>elsewhere</button>
         </>
       );
     }
@@ -152,14 +153,17 @@ describe('Navigator', () => {
       vi.useRealTimers();
     });
 
-    it('goes with the page that prepared it', async () => {
+    it.each([
+      ['closed', 'close'],
+      ['replaced by another page', 'elsewhere'],
+    ])('goes with the page that prepared it: %s', async (_how, button) => {
       vi.useFakeTimers();
       render(<Navigator initial={() => <Preparer />} />);
       fireEvent.click(screen.getByText('open'));
       fireEvent.click(screen.getAllByText('prepare')[1]);
       await act(() => vi.runAllTimersAsync());
       expect(screen.getByText('ahead')).toBeInTheDocument();
-      fireEvent.click(screen.getAllByText('close')[1]);
+      fireEvent.click(screen.getAllByText(button)[1]);
       await act(() => vi.runAllTimersAsync());
       expect(screen.queryByText('ahead')).toBeNull();
       vi.useRealTimers();

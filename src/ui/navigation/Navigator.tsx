@@ -81,7 +81,8 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
     const timer = removalTimers.current.get(key);
     if (timer !== undefined) clearTimeout(timer);
     removalTimers.current.delete(key);
-    setRoutes((rs) => rs.filter((r) => r.key !== key));
+    // A page it prepared and never showed goes with it.
+    setRoutes((rs) => rs.filter((r) => r.key !== key && r.preparedFor !== key));
   }, []);
 
   useEffect(() => {
