@@ -29,13 +29,15 @@ const dists = String(args.dist ?? `${resultsDir}/app-dist`)
   .split(',')
   .map((d) => resolve(d));
 
-/** V8's CPU samples in a trace: [time µs, leaf call frame][] and each frame's callers. */
-function cpuSamples(events, pid) {
+/** V8's CPU samples of one thread in a trace: [time µs, leaf call frame][] and each frame's callers. */
+function cpuSamples(events, pid, tid) {
   /** @type {Map<string, { start: number, nodes: Map<number, any>, parents: Map<number, number>, samples: number[], deltas: number[] }>} */
   const profiles = new Map();
   for (const e of events) {
     if (e.pid !== pid) continue;
-    if (e.name === 'Profile') {
+    // The page's workers are profiled in the same process: a profile is the main thread's if it
+    // started there (its chunks come from the profiler's own thread).
+    if (e.name === 'Profile' && e.tid === tid) {
       profiles.set(e.id, {
         start: e.args.data.startTime,
         nodes: new Map(),
@@ -93,7 +95,7 @@ function longTasks(trace, original) {
       .filter(Boolean)
       .join(' ');
   };
-  const samples = cpuSamples(events, main?.pid);
+  const samples = cpuSamples(events, main?.pid, main?.tid);
   const frameName = (frame) =>
     (frame.url ? original(frame.url, frame.lineNumber, frame.columnNumber) : null) ??
     `${frame.functionName || '(anonymous)'} ${String(frame.url ?? '')
