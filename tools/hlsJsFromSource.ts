@@ -197,6 +197,16 @@ export function hlsJsFromSource({
       if (module === 'demux/transmuxer-worker') {
         code = patch(code, module, "typeof __IN_WORKER__ !== 'undefined' && __IN_WORKER__", 'true');
       }
+      // A rendition playlist's arrival is a long task already (parsing it, the controllers'
+      // reactions): the choice of the segment to load and its request come in the next task.
+      if (module === 'controller/stream-controller') {
+        code = patch(
+          code,
+          module,
+          '    // trigger handler right now\n    this.tick();\n  }\n\n  private',
+          '    this.tickImmediate();\n  }\n\n  private',
+        );
+      }
       // The worker imports the chunks it shares with the page: a module worker.
       if (module === 'demux/inject-worker') {
         code = patch(

@@ -289,6 +289,31 @@ describe('HlsJsPlayer fault handling', () => {
   });
 });
 
+describe('HlsJsPlayer: loading starts in the task after the master playlist is parsed', () => {
+  it.each([
+    ['nothing else happens', () => {}, ['startLoad']],
+    [
+      'a fatal error comes first (the fault handling restarts it)',
+      (o: ReturnType<typeof opened>) => o.fatal('networkError', 'levelLoadError', 0),
+      [],
+    ],
+    [
+      'the player is disposed of first',
+      (o: ReturnType<typeof opened>) => o.player.dispose(),
+      ['destroy'],
+    ],
+  ])('when %s', async (_name, meanwhile, calls) => {
+    const o = opened();
+    // A fresh instance, loading nothing until told.
+    o.hls.loadingEnabled = false;
+    o.hls.fire(Events.MANIFEST_PARSED);
+    expect(o.hls.calls).toEqual([]);
+    await meanwhile(o);
+    vi.advanceTimersByTime(0);
+    expect(o.hls.calls).toEqual(calls);
+  });
+});
+
 describe('HlsJsPlayer: opening the channel again', () => {
   it('asks for the rendition it started on last time with the master playlist, and ends that request when disposed', async () => {
     const { player, hls } = opened();

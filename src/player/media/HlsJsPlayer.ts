@@ -10,6 +10,8 @@ import {
   rememberedFirstRendition,
   rememberFirstRendition,
 } from './levelPrefetch';
+import { laterTaskLoader } from './laterTaskLoader';
+import { inOwnTask } from './ownTask';
 import { liveEdgeSegments, MediaElementPlayer, toMs } from './MediaElementPlayer';
 import type { LiveWindow } from './MediaValue';
 
@@ -42,6 +44,8 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxMaxBufferLength: 60,
   liveSyncDurationCount: 3,
   startFragPrefetch: true,
+  // Loading starts a task after the master playlist is parsed (HlsJsPlayer), not in its task.
+  autoStartLoad: false,
   // The first picture comes from the lowest rendition (hls.js orders them by bit rate): its
   // first segment is the smallest, the soonest there on a phone's link. Adaptive bit rate
   // moves up from there once it has measured the link. Left to itself, with no measurement
@@ -69,6 +73,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private manifestParsed = false;
   private levelWindow: LiveWindow | null = null;
   private prefetch: LevelPrefetch | null = null;
+  private cancelStartLoad: (() => void) | null = null;
 
   prepare(): void {
     if (!this.disposed && !this.hls) this.makeHls();
@@ -82,15 +87,19 @@ export class HlsJsPlayer extends MediaElementPlayer {
     // The rendition this channel started on last time is asked for with its master playlist.
     const remembered = rememberedFirstRendition(link);
     if (remembered !== undefined) this.prefetch?.start(remembered);
-    hls.loadSource(link);
+    this.loadSource(hls, link);
   }
 
   /** The hls.js instance with the app's loader and listeners; nothing loads yet. */
   private makeHls(): Hls {
-    const BaseLoader = Hls.DefaultConfig.loader;
+    const BaseLoader = laterTaskLoader(Hls.DefaultConfig.loader);
     const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });
     this.prefetch = prefetch;
-    const hls = new Hls({ ...hlsConfig, pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader) });
+    const hls = new Hls({
+      ...hlsConfig,
+      fLoader: laterTaskLoader(Hls.DefaultConfig.loader) as never,
+      pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader),
+    });
     countDiagnostic('hlsInstances', 1);
     this.hls = hls;
     // A destroyed instance can still call back (a loader's last tick); it must change nothing.
@@ -104,7 +113,14 @@ export class HlsJsPlayer extends MediaElementPlayer {
     });
 
     hls.on(Events.MANIFEST_PARSED, () => {
-      if (live()) this.manifestParsed = true;
+      if (!live()) return;
+      this.manifestParsed = true;
+      // Parsing the master playlist and choosing the renditions is a task's work already: the
+      // first rendition's request, and everything hls.js sets up to load it, come in the next.
+      this.cancelStartLoad = inOwnTask(() => {
+        this.cancelStartLoad = null;
+        if (live() && !hls.loadingEnabled) hls.startLoad();
+      });
     });
     // Media appended is what ends a failure streak. Not FRAG_BUFFERED: hls.js sends that for a
     // segment with nothing playable in it too (an HTML page, say), which it skips as a gap.
@@ -133,6 +149,8 @@ export class HlsJsPlayer extends MediaElementPlayer {
     });
     hls.on(Events.ERROR, (_event, data) => {
       if (!live()) return;
+      // After a fatal error loading starts again only when the fault handling says.
+      if (data.fatal) this.dropStartLoad();
       if (data.details === ErrorDetails.PLAYLIST_UNCHANGED_ERROR) {
         this.onFault({ kind: 'stalled', details: data.details });
         return;
@@ -208,7 +226,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     }
     this.manifestParsed = false;
     this.timelineRestarted();
-    hls.loadSource(this.link);
+    this.loadSource(hls, this.link);
   }
 
   protected recoverMedia(step: FaultAction['kind']): void {
@@ -217,7 +235,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     if (step === 'reload') {
       this.manifestParsed = false;
       this.timelineRestarted();
-      hls.loadSource(this.link);
+      this.loadSource(hls, this.link);
       return;
     }
     const resumeAt = this.video?.currentTime ?? 0;
@@ -227,7 +245,19 @@ export class HlsJsPlayer extends MediaElementPlayer {
     if (!hls.loadingEnabled) hls.startLoad(resumeAt > 0 ? resumeAt : -1);
   }
 
+  /** Loads `link` anew; a start still waiting for the last master playlist is dropped. */
+  private loadSource(hls: Hls, link: string): void {
+    this.dropStartLoad();
+    hls.loadSource(link);
+  }
+
+  private dropStartLoad(): void {
+    this.cancelStartLoad?.();
+    this.cancelStartLoad = null;
+  }
+
   protected disposeEngine(): void {
+    this.dropStartLoad();
     this.prefetch?.dispose();
     this.prefetch = null;
     const hls = this.hls;
