@@ -98,7 +98,7 @@ export default defineConfig(({ mode }) => ({
     laterChunks({ whileSplash: [appModule('./src/app/laterParts.ts')] }),
     // React's renderer and the splash's theme, whose functions the app's start nearly all runs;
     // the app's own chunk gains nothing measurable from it.
-    compileHints(['client', 'theme']),
+    compileHints(['client', 'theme', 'HlsJsPlayer']),
     ...(mode === 'demo' ? [demoOrigin()] : []),
   ],
   // Relative asset URLs, so the same build works from a web server root and inside Capacitor.

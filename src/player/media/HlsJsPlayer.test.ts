@@ -54,7 +54,10 @@ vi.doMock('hls.js', async (importOriginal) => ({
 }));
 
 // hls.js's own store of workers needs its build; the keeper is tested on its own.
-vi.doMock('./appTransmuxWorker', () => ({ appTransmuxWorker: { keep: () => {} } }));
+const workerStarts: string[] = [];
+vi.doMock('./appTransmuxWorker', () => ({
+  appTransmuxWorker: { keep: (path: string) => void workerStarts.push(path) },
+}));
 
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
 const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
@@ -333,6 +336,22 @@ describe('HlsJsPlayer: opening the channel again', () => {
 });
 
 describe('HlsJsPlayer set up ahead of its opening', () => {
+  it.each([
+    ['left alone', async () => {}, 1],
+    ['disposed of first', (player: { dispose(): Promise<void> }) => player.dispose(), 0],
+  ])(
+    'starts the transmux worker in the task after its set-up when %s',
+    async (_name, meanwhile, starts) => {
+      workerStarts.length = 0;
+      const player = new HlsJsPlayer();
+      player.prepare();
+      expect(workerStarts).toEqual([]);
+      await meanwhile(player);
+      vi.advanceTimersByTime(0);
+      expect(workerStarts).toHaveLength(starts);
+    },
+  );
+
   it('opens on the instance it made, loading nothing before; unopened, disposing frees it', async () => {
     const player = new HlsJsPlayer();
     player.prepare();

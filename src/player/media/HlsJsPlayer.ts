@@ -74,13 +74,22 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private levelWindow: LiveWindow | null = null;
   private prefetch: LevelPrefetch | null = null;
   private cancelStartLoad: (() => void) | null = null;
+  private cancelWorkerStart: (() => void) | null = null;
 
   prepare(): void {
-    if (!this.disposed && !this.hls) this.makeHls();
+    if (this.disposed || this.hls) return;
+    this.makeHls();
+    // The transmux worker is started in a task of its own, between this set-up and the opening.
+    this.cancelWorkerStart = inOwnTask(() => {
+      this.cancelWorkerStart = null;
+      appTransmuxWorker.keep(hlsWorkerUrl);
+    });
   }
 
   protected load(link: string, video: HTMLVideoElement): void {
     // Running before the first request, and kept for the next LIVE screen.
+    this.cancelWorkerStart?.();
+    this.cancelWorkerStart = null;
     appTransmuxWorker.keep(hlsWorkerUrl);
     const hls = this.hls ?? this.makeHls();
     hls.attachMedia(video);
@@ -258,6 +267,8 @@ export class HlsJsPlayer extends MediaElementPlayer {
 
   protected disposeEngine(): void {
     this.dropStartLoad();
+    this.cancelWorkerStart?.();
+    this.cancelWorkerStart = null;
     this.prefetch?.dispose();
     this.prefetch = null;
     const hls = this.hls;
