@@ -8,6 +8,11 @@ import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 import { startGroups } from './tools/startGroups.ts';
+import {
+  sideEffectFree,
+  stylesWithoutVendorPrefixes,
+  themesWithoutCssVariables,
+} from './tools/stylingTrims.ts';
 
 const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -83,6 +88,11 @@ function pwa() {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // MUI's and its styling engine's code that the app never runs, or that its browsers do not
+    // need, left out of what comes before the first picture.
+    themesWithoutCssVariables(),
+    stylesWithoutVendorPrefixes(),
+    sideEffectFree(),
     // hls.js from its sources with its light build's features; its transmux worker a chunk of
     // the app's build. Tests use the prebuilt full build, whose API and types are the same.
     hlsJsFromSource({
@@ -128,6 +138,9 @@ export default defineConfig(({ mode }) => ({
                   roots: [
                     appModule('./src/ui/theme.ts'),
                     appModule('./node_modules/@mui/material/styles/createTheme.mjs'),
+                    // MUI's styling engine (emotion, styled(), the theme provider): what the
+                    // index imports, of which the build keeps what the app uses.
+                    appModule('./node_modules/@mui/system/index.mjs'),
                   ],
                 },
                 { name: 'main', roots: [appModule('./src/main.tsx')] },

@@ -17,8 +17,8 @@ export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  firstPictureJsGzipKB: 250,
-  totalGzipKB: 262,
+  firstPictureJsGzipKB: 246,
+  totalGzipKB: 257,
 };
 
 /**
