@@ -24,6 +24,7 @@ import { withInteractionNote } from './noteInteraction';
 import { SoundHint } from './SoundHint';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
+import { centredStyle } from './centredStyle';
 import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
@@ -37,14 +38,6 @@ const rootSx = {
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
   ...overlayFocusRingSx,
-} as const;
-
-const centredStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 } as const;
 
 const timeTextStyle = {
@@ -192,41 +185,49 @@ const ControlsBar = memo(function ControlsBar({
   );
 });
 
-const PlayPauseButton = memo(function PlayPauseButton({ state }: { state: ControlsState }) {
-  const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
-  return (
-    <IconButton
-      aria-label={playing ? 'Pause' : 'Play'}
-      color="inherit"
-      onClick={innerClick(state, () => state.playPause())}
-    >
-      {playing ? <Pause /> : <PlayArrow />}
-    </IconButton>
-  );
-});
+/** A bar button that shows one of two states, and what a press of it does. */
+interface BarToggle {
+  readonly on: (s: ControlsSnapshot) => boolean;
+  readonly labels: readonly [on: string, off: string];
+  readonly icons: readonly [on: ReactNode, off: ReactNode];
+  readonly press: (state: ControlsState) => void;
+}
 
-const MuteButton = memo(function MuteButton({ state }: { state: ControlsState }) {
-  const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
-  return (
-    <IconButton
-      aria-label={muted ? 'Unmute' : 'Mute'}
-      color="inherit"
-      onClick={innerClick(state, () => state.mute())}
-    >
-      {muted ? <VolumeOff /> : <VolumeUp />}
-    </IconButton>
-  );
-});
+const playPause: BarToggle = {
+  on: (s) => s.value?.playing ?? false,
+  labels: ['Pause', 'Play'],
+  icons: [<Pause />, <PlayArrow />],
+  press: (state) => state.playPause(),
+};
+const mute: BarToggle = {
+  on: (s) => !(s.value !== null && s.value.volume > 0),
+  labels: ['Unmute', 'Mute'],
+  icons: [<VolumeOff />, <VolumeUp />],
+  press: (state) => state.mute(),
+};
+const fullScreen: BarToggle = {
+  on: (s) => s.fullScreenWanted,
+  labels: ['Exit full screen', 'Enter full screen'],
+  icons: [<FullscreenExit />, <Fullscreen />],
+  press: (state) => state.fullScreenAction(),
+};
 
-const FullScreenButton = memo(function FullScreenButton({ state }: { state: ControlsState }) {
-  const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
+// Each follows only its own state: a position tick or a reveal leaves it alone.
+const BarToggleButton = memo(function BarToggleButton({
+  state,
+  toggle,
+}: {
+  state: ControlsState;
+  toggle: BarToggle;
+}) {
+  const on = useControlsSelector(state, toggle.on);
   return (
     <IconButton
-      aria-label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
+      aria-label={toggle.labels[on ? 0 : 1]}
       color="inherit"
-      onClick={innerClick(state, () => state.fullScreenAction())}
+      onClick={innerClick(state, () => toggle.press(state))}
     >
-      {fullScreenWanted ? <FullscreenExit /> : <Fullscreen />}
+      {toggle.icons[on ? 0 : 1]}
     </IconButton>
   );
 });
@@ -275,14 +276,14 @@ export function AndroidControls({
           />
         </div>
         <ControlsBar state={state}>
-          <PlayPauseButton state={state} />
+          <BarToggleButton state={state} toggle={playPause} />
           {settings.isLive ? (
             <div style={liveTextStyle}>LIVE</div>
           ) : (
             <AndroidProgress state={state} colors={settings.progressColors} />
           )}
-          {settings.allowMuting && <MuteButton state={state} />}
-          {settings.allowFullScreen && <FullScreenButton state={state} />}
+          {settings.allowMuting && <BarToggleButton state={state} toggle={mute} />}
+          {settings.allowFullScreen && <BarToggleButton state={state} toggle={fullScreen} />}
         </ControlsBar>
       </TouchBarrier>
       <SoundHint state={state} style={{ top: 8, right: 8 }} />

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { centredStyle } from './centredStyle';
 
 // MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
 const spinnerSize = 36;
@@ -16,14 +17,7 @@ const looks = {
 
 // Plain elements: the spinner comes and goes with every wait for the stream, and its frame
 // needs nothing of the styling engine.
-const centredStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-} as const;
+const spinnerLayerStyle = { ...centredStyle, pointerEvents: 'none' } as const;
 const discStyle = {
   display: 'flex',
   padding: 8,
@@ -38,7 +32,7 @@ const discStyle = {
 export function LoadingSpinner({ look }: { look: keyof typeof looks }) {
   const { stroke, disc } = looks[look];
   return (
-    <div style={centredStyle}>
+    <div style={spinnerLayerStyle}>
       <div style={{ ...discStyle, background: disc }}>
         <CircularProgress
           aria-label="Loading"
