@@ -44,6 +44,18 @@ const layerZones = [
     message: 'src/player/media is below the rest of src/player.',
   },
   { target: './src/player/media', from: './src/ui', message: 'src/player/media draws nothing.' },
+  // Inside the media layer: recovery decides from facts any engine reports, and the element
+  // player is given its engine, so neither reaches into an engine's folder.
+  ...['hlsjs', 'element'].map((engine) => ({
+    target: './src/player/media/recovery',
+    from: `./src/player/media/${engine}`,
+    message: 'Recovery knows no engine: pass it the facts it decides from.',
+  })),
+  {
+    target: './src/player/media/element',
+    from: './src/player/media/hlsjs',
+    message: 'The element player is given its engine; it imports none.',
+  },
   // No page imports another: the app wires them through the page links.
   ...pageFolders().map((page) => ({
     target: `./src/pages/${page}`,
@@ -117,6 +129,25 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testCodeZone] }],
+    },
+  },
+  {
+    // hls.js (its package and its sources) is known in one folder only, so an upgrade of it
+    // touches that folder and nothing else.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/player/media/hlsjs/**', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^hls\\.js(/.*)?$',
+              message: 'Only src/player/media/hlsjs/ imports hls.js.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

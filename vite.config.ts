@@ -97,9 +97,11 @@ export default defineConfig(({ mode }) => ({
     // the app's build. Tests use the prebuilt full build, whose API and types are the same.
     hlsJsFromSource({
       onDemandTransmuxer: fileURLToPath(
-        new URL('./src/player/media/onDemandTransmuxer.ts', import.meta.url),
+        new URL('./src/player/media/hlsjs/onDemandTransmuxer.ts', import.meta.url),
       ),
-      workerEntry: fileURLToPath(new URL('./src/player/media/transmuxWorker.ts', import.meta.url)),
+      workerEntry: fileURLToPath(
+        new URL('./src/player/media/hlsjs/transmuxWorker.ts', import.meta.url),
+      ),
     }),
     pwa(),
     // The demo's stream is same-origin, which 'self' covers.

@@ -7,7 +7,9 @@ export default defineConfig({
   plugins: [
     react(),
     hlsJsSourceNames({
-      workerEntry: fileURLToPath(new URL('./src/player/media/transmuxWorker.ts', import.meta.url)),
+      workerEntry: fileURLToPath(
+        new URL('./src/player/media/hlsjs/transmuxWorker.ts', import.meta.url),
+      ),
     }),
   ],
   test: {

@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, setVisibility, type Faults, type StreamFixture } from './support/stream';
 import { currentTime, expectErrorView, expectPlaying, openLive } from './support/app';
 import { cspViolations, installWatchers, unexpectedErrors } from './support/diagnostics';
-import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/faultPolicy';
-import { maxStallMs } from '../src/player/media/StallWatchdog';
-import { probeDelayMs } from '../src/player/media/RestartProbe';
+import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/recovery/faultPolicy';
+import { maxStallMs } from '../src/player/media/recovery/StallWatchdog';
+import { probeDelayMs } from '../src/player/media/recovery/RestartProbe';
 
 test.beforeEach(() => {
   test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');

@@ -29,8 +29,8 @@ export const budgets = {
  */
 export const firstPictureModules = [
   'laterScreens',
-  'src/player/media/HlsJsPlayer.ts',
-  'src/player/media/transmuxWorker.ts',
+  'src/player/media/hlsjs/HlsJsPlayer.ts',
+  'src/player/media/hlsjs/transmuxWorker.ts',
   'src/player/controls/ControlsOverlay.tsx',
 ];
 

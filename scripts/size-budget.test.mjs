@@ -26,12 +26,12 @@ const manifest = {
     imports: ['_shared.js'],
     dynamicImports: [
       '_laterScreens-x1.js',
-      'src/player/media/HlsJsPlayer.ts',
+      'src/player/media/hlsjs/HlsJsPlayer.ts',
       'src/player/controls/ControlsOverlay.tsx',
       'src/Snackbar.ts',
     ],
   },
-  'src/player/media/HlsJsPlayer.ts': {
+  'src/player/media/hlsjs/HlsJsPlayer.ts': {
     file: 'assets/HlsJsPlayer.js',
     isDynamicEntry: true,
     imports: ['_shared.js', '_hls.js'],
@@ -43,10 +43,10 @@ const manifest = {
     name: 'laterScreens',
     imports: ['_shared.js'],
   },
-  'src/player/media/transmuxWorker.ts': {
+  'src/player/media/hlsjs/transmuxWorker.ts': {
     file: 'assets/transmuxWorker.js',
     isEntry: true,
-    src: 'src/player/media/transmuxWorker.ts',
+    src: 'src/player/media/hlsjs/transmuxWorker.ts',
     imports: ['_hls.js'],
   },
   'src/player/controls/ControlsOverlay.tsx': {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLifecycle } from '../test/fakes/FakeLifecycle';
 import { FakePlayerMaker } from '../test/fakes/FakePlayerMaker';
-import { VideoPlayerController } from './media/VideoPlayerController';
+import { VideoPlayerController } from './media/core/VideoPlayerController';
 import { PlayerBox } from './PlayerBox';
 import { PlayerController } from './PlayerController';
 

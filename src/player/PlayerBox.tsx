@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformServices } from '../platform/services';
 // The overlay comes with the player's chunk, so that the splash loads none of it.
 import { LazyControlsOverlay } from './LazyControlsOverlay';
-import { hasPicture, isInitialized } from './media/MediaValue';
+import { hasPicture, isInitialized } from './media/core/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
 

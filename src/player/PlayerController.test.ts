@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
 import { FakeLifecycle } from '../test/fakes/FakeLifecycle';
 import { FakePlayerMaker } from '../test/fakes/FakePlayerMaker';
-import { VideoPlayerController } from './media/VideoPlayerController';
+import { VideoPlayerController } from './media/core/VideoPlayerController';
 import { PlayerController } from './PlayerController';
 
 /** A media player stand-in that records the order of calls. */

@@ -2,8 +2,8 @@ import { unwaited } from '../shared/errorLog';
 import { Listenable } from '../shared/Listenable';
 import { PlayerMemory } from './PlayerMemory';
 import { playerDefaults, type PlayerSettings } from './PlayerSettings';
-import { isInitialized } from './media/MediaValue';
-import type { VideoPlayerController } from './media/VideoPlayerController';
+import { isInitialized } from './media/core/MediaValue';
+import type { VideoPlayerController } from './media/core/VideoPlayerController';
 
 /**
  * Wraps a media player with the app's player settings and the full-screen wish. Creating it

@@ -1,5 +1,5 @@
 import { Listenable } from '../shared/Listenable';
-import type { MediaValue } from './media/MediaValue';
+import type { MediaValue } from './media/core/MediaValue';
 
 /**
  * What the player remembers across its views (inline and full screen, each with an overlay

@@ -1,6 +1,6 @@
 import type { DeviceOrientation } from '../platform/orientation';
 import type { SystemBar } from '../platform/systemBars';
-import type { VideoPlayerController } from './media/VideoPlayerController';
+import type { VideoPlayerController } from './media/core/VideoPlayerController';
 
 /** Colours of the Android-look seek bar. */
 export interface ProgressColors {

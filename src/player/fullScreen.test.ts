@@ -4,7 +4,7 @@ import { FakeServices } from '../test/fakes/FakeServices';
 import { onErrorLogged } from '../shared/errorLog';
 import { followFullScreen } from './fullScreen';
 import { PlayerController } from './PlayerController';
-import type { VideoPlayerController } from './media/VideoPlayerController';
+import type { VideoPlayerController } from './media/core/VideoPlayerController';
 
 const idleVideoController = {
   value: { durationMs: null },

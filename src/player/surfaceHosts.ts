@@ -1,4 +1,4 @@
-import type { VideoPlayerController } from './media/VideoPlayerController';
+import type { VideoPlayerController } from './media/core/VideoPlayerController';
 
 /**
  * Where a controller's one video surface is shown. Every player view that shows the controller

@@ -1,6 +1,6 @@
 import { afterFirstPaint } from '../shared/afterFirstPaint';
 import { loadControlsOverlay } from './loadControlsOverlay';
-import { disposeWarmUp, warmUp } from './media/warmUp';
+import { disposeWarmUp, warmUp } from './media/core/warmUp';
 
 /**
  * Gets the player ready while the splash shows: opens `link` for the LIVE screen's media player

@@ -1,4 +1,4 @@
-import type { NativePlayer } from '../player/media/NativePlayer';
+import type { NativePlayer } from '../player/media/core/NativePlayer';
 import { FakeNativePlayerEvents } from './fakes/FakeNativePlayerEvents';
 import { FakeVideoElement } from './fakes/FakeVideoElement';
 

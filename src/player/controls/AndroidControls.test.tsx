@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { AndroidControls } from './AndroidControls';
 import type { ControlsHost } from './controlsState';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';

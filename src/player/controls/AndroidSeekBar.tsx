@@ -1,5 +1,5 @@
 import type { ProgressColors } from '../PlayerSettings';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import type { ControlsState } from './controlsState';
 import { SeekBands } from './SeekBands';
 import { SeekSurface } from './SeekSurface';

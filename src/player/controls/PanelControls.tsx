@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { isLoading, type ControlsHost, type ControlsState } from './controlsState';
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';

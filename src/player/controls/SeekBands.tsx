@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { percent, seekPaint } from './SeekSurface';
 
 /** The four colours a seek bar is painted in. */

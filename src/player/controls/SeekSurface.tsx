@@ -7,8 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 import { formatTime } from '../formatTime';
-import type { MediaValue } from '../media/MediaValue';
-import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../media/liveWindow';
+import type { MediaValue } from '../media/core/MediaValue';
+import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../media/core/liveWindow';
 import type { ControlsState } from './controlsState';
 import { sliderKey } from './seekKeys';
 import { useControlsSelector } from './useControlsState';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 import { inPortraitPhoneWindow } from '../../test/phoneWindow';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { AndroidControls } from './AndroidControls';
 import { errorLine } from './ErrorView';
 import type { ControlsHost } from './controlsState';

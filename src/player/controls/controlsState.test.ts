@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { ControlsState, type ControlsHost } from './controlsState';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 

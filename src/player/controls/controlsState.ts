@@ -2,7 +2,7 @@ import { unwaited } from '../../shared/errorLog';
 import { Listenable } from '../../shared/Listenable';
 import type { PlayerMemory } from '../PlayerMemory';
 import type { PlayerSettings } from '../PlayerSettings';
-import { isInitialized, type MediaValue } from '../media/MediaValue';
+import { isInitialized, type MediaValue } from '../media/core/MediaValue';
 import {
   clampToRange,
   nextAtLive,
@@ -10,8 +10,8 @@ import {
   stepTarget,
   targetAtFraction,
   type SeekRange,
-} from '../media/liveWindow';
-import type { VideoPlayerController } from '../media/VideoPlayerController';
+} from '../media/core/liveWindow';
+import type { VideoPlayerController } from '../media/core/VideoPlayerController';
 
 /** The controls fade out this long after the last interaction. */
 export const hideDelayMs = 3000;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { MediaValue } from '../media/MediaValue';
+import type { MediaValue } from '../media/core/MediaValue';
 import { ControlsState, type ControlsHost, type ControlsSnapshot } from './controlsState';
 
 /** The overlay's own `ControlsState`: made on mount, started on `host` (again whenever it changes), disposed on unmount. */

@@ -1,5 +1,5 @@
 import type { ControlsHost } from '../../player/controls/controlsState';
-import type { MediaValue } from '../../player/media/MediaValue';
+import type { MediaValue } from '../../player/media/core/MediaValue';
 import { PlayerMemory } from '../../player/PlayerMemory';
 import { playerDefaults } from '../../player/PlayerSettings';
 import { Listenable } from '../../shared/Listenable';

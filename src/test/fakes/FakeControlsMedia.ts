@@ -1,5 +1,5 @@
 import type { ControlsMedia } from '../../player/controls/controlsState';
-import { initialMediaValue, type MediaValue } from '../../player/media/MediaValue';
+import { initialMediaValue, type MediaValue } from '../../player/media/core/MediaValue';
 import { Listenable } from '../../shared/Listenable';
 
 /**

@@ -1,4 +1,4 @@
-import type { NativePlayer, NativePlayerEvents } from '../../player/media/NativePlayer';
+import type { NativePlayer, NativePlayerEvents } from '../../player/media/core/NativePlayer';
 
 /** One call a fake native player received, e.g. `['seekTo', 1234]`. */
 export type NativeCall = readonly [name: string, ...args: unknown[]];

@@ -1,4 +1,4 @@
-import type { NativePlayerEvents } from '../../player/media/NativePlayer';
+import type { NativePlayerEvents } from '../../player/media/core/NativePlayer';
 
 /** Reports a native player sent, each as its name and arguments. */
 export type ReportLog = Array<[string, ...unknown[]]>;

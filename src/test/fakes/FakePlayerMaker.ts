@@ -1,4 +1,4 @@
-import type { PlayerSetup, PlayerSetupMaker } from '../../player/media/NativePlayer';
+import type { PlayerSetup, PlayerSetupMaker } from '../../player/media/core/NativePlayer';
 import { FakeNativePlayer } from './FakeNativePlayer';
 
 /** One setup the maker made: its surface, its fake player, and how its arrival is decided. */

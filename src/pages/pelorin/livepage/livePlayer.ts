@@ -2,8 +2,8 @@ import { palette } from '../../../shared/palette';
 import { platformServices } from '../../../platform/services';
 import { playbackLink } from '../../../settings';
 import { PlayerController } from '../../../player/PlayerController';
-import { VideoPlayerController } from '../../../player/media/VideoPlayerController';
-import { adoptingMaker } from '../../../player/media/warmUp';
+import { VideoPlayerController } from '../../../player/media/core/VideoPlayerController';
+import { adoptingMaker } from '../../../player/media/core/warmUp';
 import { livePlayerAspectRatio } from './aspectRatio';
 
 /** The live screen's two controllers. */

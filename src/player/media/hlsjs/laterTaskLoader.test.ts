@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Hls, { LoadStats, LoaderContextType } from 'hls.js';
 import type { LoaderCallbacks, LoaderContext } from 'hls.js';
-import { FakePlaylistLoader } from '../../test/fakes/FakePlaylistLoader';
+import { FakePlaylistLoader } from '../../../test/fakes/FakePlaylistLoader';
 import { laterTaskLoader } from './laterTaskLoader';
 
 const url = 'https://live.example.test/360p/video.m3u8';

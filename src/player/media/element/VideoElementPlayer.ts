@@ -1,4 +1,4 @@
-import { classifyMediaElementError } from './faultPolicy';
+import { classifyMediaElementError } from './elementFaults';
 import { MediaElementPlayer } from './MediaElementPlayer';
 
 /** Plays HLS with the `<video>` element's own support (Safari, some Android browsers). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoElement, ranges } from '../../test/fakes/FakeVideoElement';
-import { openOnElement } from '../../test/openOnElement';
+import { FakeVideoElement, ranges } from '../../../test/fakes/FakeVideoElement';
+import { openOnElement } from '../../../test/openOnElement';
 import { MediaElementPlayer, playableEndSeconds } from './MediaElementPlayer';
 
 /** The shared base with the least an engine can do: set the link, nothing to ride out. */

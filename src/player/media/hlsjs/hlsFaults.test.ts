@@ -1,35 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  classifyHlsError,
-  classifyMediaElementError,
   decideFault,
-  mediaRecoveriesInRow,
-  retryDelayMs,
   rideOutLimitMs,
   startRideOutLimitMs,
   type FaultAction,
-} from './faultPolicy';
-
-describe('retryDelayMs', () => {
-  it.each([
-    [0, 1000],
-    [1, 2000],
-    [2, 3000],
-    [3, 3000],
-    [50, 3000],
-    [-1, 1000],
-    [NaN, 1000],
-  ])('attempt %s waits %s ms', (attempt, delay) => {
-    expect(retryDelayMs(attempt)).toBe(delay);
-  });
-
-  it('fits several reloads into the ride-out time', () => {
-    let waited = 0;
-    let attempts = 0;
-    while (waited + retryDelayMs(attempts) < rideOutLimitMs) waited += retryDelayMs(attempts++);
-    expect(attempts).toBeGreaterThanOrEqual(5);
-  });
-});
+} from '../recovery/faultPolicy';
+import { classifyHlsError } from './hlsFaults';
 
 type Expected = FaultAction['kind'];
 
@@ -94,35 +70,5 @@ describe('a fatal hls.js error', () => {
       kind: 'giveUp',
       message: 'The live stream is not available right now (HTTP 404, manifestLoadError)',
     });
-  });
-});
-
-describe('a <video> element MediaError', () => {
-  it.each([
-    { code: 1, initialized: true, expected: null },
-    { code: 2, initialized: false, expected: 'retryLoad' },
-    { code: 2, initialized: true, expected: 'retryLoad' },
-    { code: 3, initialized: true, expected: 'recoverMedia' },
-    { code: 4, initialized: false, expected: 'giveUp' },
-    { code: 4, initialized: true, expected: 'retryLoad' },
-    { code: 99, initialized: true, expected: 'giveUp' },
-  ] as const)(
-    'code $code (initialised: $initialized) → $expected',
-    ({ code, initialized, expected }) => {
-      const fault = classifyMediaElementError(code);
-      const action =
-        fault && decideFault(fault, { initialized, failingForMs: 0, mediaRecoveriesInRow: 0 });
-      expect(action?.kind ?? null).toBe(expected);
-    },
-  );
-});
-
-describe('mediaRecoveriesInRow', () => {
-  it.each([
-    { last: null, now: 1000, inRow: 0 },
-    { last: { inRow: 1, atMs: 10_000 }, now: 14_999, inRow: 1 },
-    { last: { inRow: 2, atMs: 10_000 }, now: 15_000, inRow: 0 },
-  ])('last $last at $now → $inRow', ({ last, now, inRow }) => {
-    expect(mediaRecoveriesInRow(last, now)).toBe(inRow);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Hls, { LoaderContextType } from 'hls.js';
 import type { LoaderCallbacks, PlaylistLoaderContext } from 'hls.js';
-import { FakePlaylistLoader } from '../../test/fakes/FakePlaylistLoader';
+import { FakePlaylistLoader } from '../../../test/fakes/FakePlaylistLoader';
 import { LevelPrefetch, prefetchFreshMs, prefetchingPlaylistLoader } from './levelPrefetch';
 
 const rendition = 'https://live.example.test/360p/video.m3u8';

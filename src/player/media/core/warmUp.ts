@@ -1,4 +1,4 @@
-import { unwaited } from '../../shared/errorLog';
+import { unwaited } from '../../../shared/errorLog';
 import type {
   NativePlayer,
   NativePlayerEvents,

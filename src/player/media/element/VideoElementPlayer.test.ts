@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ranges } from '../../test/fakes/FakeVideoElement';
-import { openOnElement } from '../../test/openOnElement';
-import { rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } from './faultPolicy';
-import { maxStallMs, stallCheckMs } from './StallWatchdog';
+import { ranges } from '../../../test/fakes/FakeVideoElement';
+import { openOnElement } from '../../../test/openOnElement';
+import { rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } from '../recovery/faultPolicy';
+import { maxStallMs, stallCheckMs } from '../recovery/StallWatchdog';
 import { VideoElementPlayer } from './VideoElementPlayer';
 
 const opened = () => openOnElement(new VideoElementPlayer());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from 'hls.js';
-import { FakeNativePlayerEvents } from '../../test/fakes/FakeNativePlayerEvents';
-import { FakePlaylistLoader } from '../../test/fakes/FakePlaylistLoader';
-import type { NativePlayerEvents } from './NativePlayer';
+import { FakeNativePlayerEvents } from '../../../test/fakes/FakeNativePlayerEvents';
+import { FakePlaylistLoader } from '../../../test/fakes/FakePlaylistLoader';
+import type { NativePlayerEvents } from '../core/NativePlayer';
 
 /** Stands in for hls.js: records calls, and lets the test fire hls.js events. */
 class ScriptedHls {
@@ -61,8 +61,8 @@ vi.doMock('./appTransmuxWorker', () => ({
 
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
 const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
-  await import('./faultPolicy');
-const { maxStallMs } = await import('./StallWatchdog');
+  await import('../recovery/faultPolicy');
+const { maxStallMs } = await import('../recovery/StallWatchdog');
 const { forgetFirstRenditions } = await import('./levelPrefetch');
 
 function opened() {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import type { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
-import { FakePlayerMaker } from '../../test/fakes/FakePlayerMaker';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import type { FakeNativePlayer } from '../../../test/fakes/FakeNativePlayer';
+import { FakePlayerMaker } from '../../../test/fakes/FakePlayerMaker';
 import { initialMediaValue } from './MediaValue';
 import type { PlayerSetupMaker } from './NativePlayer';
-import { probeDelayMs } from './RestartProbe';
+import { probeDelayMs } from '../recovery/RestartProbe';
 import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';
 
 const link = 'https://live.example.test/news/index.m3u8';

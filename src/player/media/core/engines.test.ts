@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
-import { HlsJsPlayer } from './HlsJsPlayer';
-import { VideoElementPlayer } from './VideoElementPlayer';
+import { FakeNativePlayer } from '../../../test/fakes/FakeNativePlayer';
+import { HlsJsPlayer } from '../hlsjs/HlsJsPlayer';
+import { VideoElementPlayer } from '../element/VideoElementPlayer';
 
 // hls.js's own store of workers needs the app's build of hls.js; the keeper is tested on its own.
-vi.mock('./appTransmuxWorker', () => ({ appTransmuxWorker: { keep: () => {} } }));
+vi.mock('../hlsjs/appTransmuxWorker', () => ({ appTransmuxWorker: { keep: () => {} } }));
 import {
   chooseEngine,
   detectEngineSupport,

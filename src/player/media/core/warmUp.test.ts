@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import { FakeNativePlayer } from '../../test/fakes/FakeNativePlayer';
-import { FakePlayerMaker } from '../../test/fakes/FakePlayerMaker';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { FakeNativePlayer } from '../../../test/fakes/FakeNativePlayer';
+import { FakePlayerMaker } from '../../../test/fakes/FakePlayerMaker';
 import { VideoPlayerController } from './VideoPlayerController';
 import {
   adoptingMaker,

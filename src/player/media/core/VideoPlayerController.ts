@@ -1,8 +1,8 @@
-import { Listenable } from '../../shared/Listenable';
-import { unwaited } from '../../shared/errorLog';
-import { firstPicture } from '../../shared/firstPicture';
-import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
-import type { Subscription } from '../../platform/subscription';
+import { Listenable } from '../../../shared/Listenable';
+import { unwaited } from '../../../shared/errorLog';
+import { firstPicture } from '../../../shared/firstPicture';
+import type { AppLifecycle, LifecycleState } from '../../../platform/lifecycle';
+import type { Subscription } from '../../../platform/subscription';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
 import { clampToRange, droppedByWindow, liveEdgeTarget, seekRange } from './liveWindow';
 import type {
@@ -11,8 +11,8 @@ import type {
   PlayerSetup,
   PlayerSetupMaker,
 } from './NativePlayer';
-import { RestartProbe } from './RestartProbe';
-import { checkLiveStream, type StreamCheck } from './streamCheck';
+import { RestartProbe } from '../recovery/RestartProbe';
+import { checkLiveStream, type StreamCheck } from '../recovery/streamCheck';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

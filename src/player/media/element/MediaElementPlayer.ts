@@ -1,9 +1,9 @@
-import type { LiveWindow, TimeRange } from './MediaValue';
-import type { NativePlayer, NativePlayerEvents } from './NativePlayer';
-import type { Fault, FaultAction } from './faultPolicy';
-import { OutageRideOut } from './OutageRideOut';
-import { StallWatchdog, stallBoundMs, steadyAfterMs } from './StallWatchdog';
-import { logError, unwaited } from '../../shared/errorLog';
+import type { LiveWindow, TimeRange } from '../core/MediaValue';
+import type { NativePlayer, NativePlayerEvents } from '../core/NativePlayer';
+import type { Fault, FaultAction } from '../recovery/faultPolicy';
+import { OutageRideOut } from '../recovery/OutageRideOut';
+import { StallWatchdog, stallBoundMs, steadyAfterMs } from '../recovery/StallWatchdog';
+import { logError, unwaited } from '../../../shared/errorLog';
 
 const haveFutureData = 3;
 

@@ -1,5 +1,5 @@
-import { afterFirstPaint } from '../../shared/afterFirstPaint';
-import { cachedLoader } from '../../shared/cachedLoader';
+import { afterFirstPaint } from '../../../shared/afterFirstPaint';
+import { cachedLoader } from '../../../shared/cachedLoader';
 import type { NativePlayer, NativePlayerFactory } from './NativePlayer';
 
 // The one place that knows the engines: which the device has, which to use, and where its code
@@ -59,9 +59,11 @@ export function chooseEngine(support: EngineSupport, preferred?: Engine): Engine
 
 /** Each engine's code, fetched on first use; a failed fetch is tried again next time. */
 const engineCode: Record<Engine, () => Promise<() => NativePlayer>> = {
-  'hls.js': cachedLoader(() => import('./HlsJsPlayer').then((m) => () => new m.HlsJsPlayer())),
+  'hls.js': cachedLoader(() =>
+    import('../hlsjs/HlsJsPlayer').then((m) => () => new m.HlsJsPlayer()),
+  ),
   native: cachedLoader(() =>
-    import('./VideoElementPlayer').then((m) => () => new m.VideoElementPlayer()),
+    import('../element/VideoElementPlayer').then((m) => () => new m.VideoElementPlayer()),
   ),
 };
 

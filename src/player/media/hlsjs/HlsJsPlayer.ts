@@ -1,9 +1,10 @@
 import Hls, { ErrorDetails, Events, type HlsConfig, type LoaderConfig } from 'hls.js';
 // The transmux worker, a module of the app's build (worker-src 'self').
 import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
-import { countDiagnostic } from '../../shared/diagnostics';
+import { countDiagnostic } from '../../../shared/diagnostics';
 import { appTransmuxWorker } from './appTransmuxWorker';
-import { classifyHlsError, type FaultAction } from './faultPolicy';
+import type { FaultAction } from '../recovery/faultPolicy';
+import { classifyHlsError } from './hlsFaults';
 import {
   LevelPrefetch,
   prefetchingPlaylistLoader,
@@ -12,8 +13,8 @@ import {
 } from './levelPrefetch';
 import { laterTaskLoader } from './laterTaskLoader';
 import { inOwnTask } from './ownTask';
-import { liveEdgeSegments, MediaElementPlayer, toMs } from './MediaElementPlayer';
-import type { LiveWindow } from './MediaValue';
+import { liveEdgeSegments, MediaElementPlayer, toMs } from '../element/MediaElementPlayer';
+import type { LiveWindow } from '../core/MediaValue';
 
 function loadPolicy(
   maxTimeToFirstByteMs: number,

@@ -87,54 +87,6 @@ export type FaultAction =
   | { readonly kind: 'reload' }
   | { readonly kind: 'giveUp'; readonly message: string };
 
-// hls.js's ErrorTypes / ErrorDetails values, as strings so this module needs no hls.js.
-const manifestUnreadableDetails = new Set([
-  'manifestParsingError',
-  'levelEmptyError',
-  'levelParsingError',
-]);
-const unsupportedDetails = new Set([
-  'manifestIncompatibleCodecsError',
-  'bufferIncompatibleCodecsError',
-]);
-
-/** Sorts a fatal hls.js error (`type`, `details`, the HTTP status if any) into a fault. */
-export function classifyHlsError(type: string, details: string, httpStatus?: number): Fault {
-  const fault = (kind: FaultKind): Fault => ({ kind, details, httpStatus });
-  switch (type) {
-    case 'networkError':
-      if (details === 'manifestLoadError' && httpStatus !== undefined && is4xx(httpStatus)) {
-        return fault('manifestMissing');
-      }
-      return fault(manifestUnreadableDetails.has(details) ? 'manifestUnreadable' : 'network');
-    case 'mediaError':
-      if (details === 'fragParsingError') return fault('badData');
-      return fault(unsupportedDetails.has(details) ? 'unsupported' : 'media');
-    default:
-      return fault('other');
-  }
-}
-
-/**
- * Sorts a `<video>` element's MediaError code into a fault; null for MEDIA_ERR_ABORTED, which
- * only means a load was cancelled (by us or the user).
- */
-export function classifyMediaElementError(code: number): Fault | null {
-  switch (code) {
-    case 1:
-      return null;
-    case 2:
-      return { kind: 'network', details: 'MEDIA_ERR_NETWORK' };
-    case 3:
-      return { kind: 'media', details: 'MEDIA_ERR_DECODE' };
-    case 4:
-      // Browsers use this for a missing playlist and an unplayable one alike.
-      return { kind: 'manifestUnreadable', details: 'MEDIA_ERR_SRC_NOT_SUPPORTED' };
-    default:
-      return { kind: 'other', details: `MediaError ${code}` };
-  }
-}
-
 /** Decoder resets in a row so far, given the last one (`atMs`) and the time now. */
 export function mediaRecoveriesInRow(
   last: { readonly inRow: number; readonly atMs: number } | null,
@@ -189,8 +141,4 @@ export function decideFault(fault: Fault, context: FaultContext): FaultAction {
     case 'other':
       return giveUp('The live stream stopped unexpectedly');
   }
-}
-
-function is4xx(status: number): boolean {
-  return status >= 400 && status <= 499;
 }
