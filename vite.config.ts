@@ -8,11 +8,7 @@ import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 import { startGroups } from './tools/startGroups.ts';
-import {
-  sideEffectFree,
-  stylesWithoutVendorPrefixes,
-  themesWithoutCssVariables,
-} from './tools/stylingTrims.ts';
+import { sideEffectFree, themesWithoutCssVariables } from './tools/stylingTrims.ts';
 
 const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -91,7 +87,6 @@ export default defineConfig(({ mode }) => ({
     // MUI's and its styling engine's code that the app never runs, or that its browsers do not
     // need, left out of what comes before the first picture.
     themesWithoutCssVariables(),
-    stylesWithoutVendorPrefixes(),
     sideEffectFree(),
     // hls.js from its sources with its light build's features; its transmux worker a chunk of
     // the app's build. Tests use the prebuilt full build, whose API and types are the same.

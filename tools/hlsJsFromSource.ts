@@ -94,10 +94,82 @@ function inHls(path: string): string | null {
     : null;
 }
 
-/** Replaces `from` in `code` (of hls.js's `file`), failing the build where hls.js has changed. */
-function patch(code: string, file: string, from: string, to: string): string {
-  if (!code.includes(from)) throw new Error(`hls.js's ${file}.ts no longer holds: ${from}`);
-  return code.replace(from, to);
+/** How often `text` occurs in `code`. */
+function occurrences(code: string, text: string): number {
+  let count = 0;
+  for (let at = code.indexOf(text); at >= 0; at = code.indexOf(text, at + text.length)) count++;
+  return count;
+}
+
+/**
+ * Replaces `from` in `code` (of hls.js's `file`) by `to`, failing the build unless `from` occurs
+ * exactly once: a text that moved, changed or now appears twice means hls.js has changed
+ * under the patch, and the patch must be looked at again (src/player/media/hlsjs/UPGRADE.md).
+ */
+export function patch(code: string, file: string, from: string, to: string): string {
+  const count = occurrences(code, from);
+  if (count !== 1) {
+    throw new Error(`hls.js's ${file}.ts holds ${count} times, not once: ${JSON.stringify(from)}`);
+  }
+  return code.replace(from, () => to);
+}
+
+/**
+ * The packages hls.js's sources import, as its package.json names them (they are its
+ * devDependencies: its own builds bundle them). The app's build compiles those sources, so
+ * the app installs them itself, and a version other than hls.js's could change what the
+ * engine does without a word: the build fails instead.
+ */
+export function checkHlsDependencies(
+  hlsPackage: { devDependencies?: Record<string, string> },
+  installedVersion: (name: string) => string | null,
+  imported: readonly string[],
+): void {
+  const wanted = hlsPackage.devDependencies ?? {};
+  const problems = imported.flatMap((name) => {
+    const range = wanted[name];
+    const installed = installedVersion(name);
+    if (range === undefined) return [`${name} is not in hls.js's package.json`];
+    if (installed === null)
+      return [`${name} ${range} is not installed (npm install ${name}@${range})`];
+    return satisfies(installed, range) ? [] : [`${name} is ${installed}, hls.js names ${range}`];
+  });
+  if (problems.length > 0) {
+    throw new Error(
+      `hls.js ${hlsVersion}'s own dependencies do not match the installed ones: ` +
+        `${problems.join('; ')}. Set them in package.json as hls.js's package.json has them.`,
+    );
+  }
+}
+
+/** Whether `version` is inside `range`: an exact version, `^x.y.z` or `~x.y.z`. */
+function satisfies(version: string, range: string): boolean {
+  const parse = (v: string) => v.split('.').map((n) => Number.parseInt(n, 10));
+  const [major, minor, patchLevel] = parse(version);
+  const kind = range[0] === '^' || range[0] === '~' ? range[0] : '=';
+  const [wMajor, wMinor, wPatch] = parse(kind === '=' ? range : range.slice(1));
+  if (kind === '=') return major === wMajor && minor === wMinor && patchLevel === wPatch;
+  const atLeast =
+    major > wMajor ||
+    (major === wMajor && (minor > wMinor || (minor === wMinor && patchLevel >= wPatch)));
+  if (!atLeast) return false;
+  if (kind === '~') return major === wMajor && minor === wMinor;
+  return wMajor > 0 ? major === wMajor : minor === wMinor;
+}
+
+/**
+ * The bare packages (`name` or `@scope/name`) that the module text `code` imports at run time
+ * (an `import type` is gone once compiled).
+ */
+export function bareImports(code: string): string[] {
+  const names = new Set<string>();
+  const statements = /\b(?:import|export)(\s+type\b)?[^;'"]*?\bfrom\s+'([^'.][^']*)'/g;
+  for (const [, typeOnly, spec] of code.matchAll(statements)) {
+    if (typeOnly) continue;
+    const parts = spec.split('/');
+    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+  }
+  return [...names];
 }
 
 const sourceAlias = { find: /^hls\.js\/src\//, replacement: `${hlsSource}/` };
@@ -125,6 +197,7 @@ export function hlsJsFromSource({
 }): Plugin {
   let building = false;
   let workerRef: string | null = null;
+  const importedPackages = new Set<string>();
   return {
     name: 'velmora-hls-from-source',
     enforce: 'pre',
@@ -144,6 +217,7 @@ export function hlsJsFromSource({
       building = config.command === 'build';
     },
     buildStart() {
+      importedPackages.clear();
       if (building) {
         workerRef = this.emitFile({ type: 'chunk', id: workerEntry, name: 'transmuxWorker' });
       }
@@ -175,8 +249,10 @@ export function hlsJsFromSource({
         // same.
         const file = join(hlsSource, 'demux', 'transmuxer.ts');
         const text = readFileSync(file, 'utf8');
-        const tail = text.slice(Math.max(0, text.indexOf('export function isPromise')));
+        const cut = 'export function isPromise';
+        const tail = text.slice(Math.max(0, text.indexOf(cut)));
         if (
+          occurrences(text, cut) !== 1 ||
           !/^export function isPromise[^]*export class TransmuxConfig[^]*export class TransmuxState/.test(
             tail,
           )
@@ -193,19 +269,10 @@ export function hlsJsFromSource({
       // In the modules themselves rather than by `define`, which the dev server leaves to
       // globals of the page that a worker would not have.
       code = code.replace(compileTimeNames, (name) => compileTime[name]);
+      for (const name of bareImports(code)) importedPackages.add(name);
       // hls.js starts its worker's loop where its UMD build says it runs in the worker.
       if (module === 'demux/transmuxer-worker') {
         code = patch(code, module, "typeof __IN_WORKER__ !== 'undefined' && __IN_WORKER__", 'true');
-      }
-      // A rendition playlist's arrival is a long task already (parsing it, the controllers'
-      // reactions): the choice of the segment to load and its request come in the next task.
-      if (module === 'controller/stream-controller') {
-        code = patch(
-          code,
-          module,
-          '    // trigger handler right now\n    this.tick();\n  }\n\n  private',
-          '    this.tickImmediate();\n  }\n\n  private',
-        );
       }
       // The worker imports the chunks it shares with the page: a module worker.
       if (module === 'demux/inject-worker') {
@@ -217,6 +284,23 @@ export function hlsJsFromSource({
         );
       }
       return { code, map: null };
+    },
+    buildEnd(error) {
+      if (error || !building) return;
+      // Where the bundler finds them: the app's own node_modules (their `exports` often
+      // leave package.json out, so it is read by path).
+      const installedVersion = (name: string) => {
+        try {
+          const file = join(process.cwd(), 'node_modules', name, 'package.json');
+          return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+        } catch {
+          return null;
+        }
+      };
+      const hlsPackage = JSON.parse(readFileSync(join(hlsRoot, 'package.json'), 'utf8')) as {
+        devDependencies?: Record<string, string>;
+      };
+      checkHlsDependencies(hlsPackage, installedVersion, [...importedPackages].sort());
     },
   };
 }

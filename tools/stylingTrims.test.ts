@@ -1,14 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import {
-  prefixerDefault,
-  sideEffectFree,
-  styleCacheModule,
-  themesWithoutCssVariables,
-  withoutPrefixer,
-} from './stylingTrims.ts';
+import { sideEffectFree, themesWithoutCssVariables } from './stylingTrims.ts';
 
 const nodeModules = join(process.cwd(), 'node_modules');
 
@@ -23,23 +16,6 @@ function resolveWith(plugin: Plugin, resolved: string) {
   const context = { resolve: () => Promise.resolve({ id: resolved, external: false }) };
   return (source: string, importer?: string) => resolveId.call(context, source, importer, {});
 }
-
-describe('the style cache without its vendor prefixer', () => {
-  it('drops the prefixer from the defaults of the installed style cache, and nothing else', () => {
-    const code = readFileSync(join(nodeModules, styleCacheModule), 'utf8');
-    const changed = withoutPrefixer(code);
-    expect(changed).not.toContain(prefixerDefault);
-    expect(changed).toContain('var defaultStylisPlugins = [];');
-    expect(changed.length).toBe(code.length - 'prefixer'.length);
-  });
-
-  it.each([
-    ['no longer lists its defaults so', 'var defaultStylisPlugins = [prefixer, other];'],
-    ['lists them twice', `${prefixerDefault}\n${prefixerDefault}`],
-  ])('fails the build when the cache %s', (_, code) => {
-    expect(() => withoutPrefixer(code)).toThrow(/no longer has/);
-  });
-});
 
 describe('themes without CSS variables', () => {
   const stubbed = 'createThemeWithVars.mjs';

@@ -25,60 +25,30 @@ export const themeWithVarsStub =
  */
 export function themesWithoutCssVariables(): Plugin {
   const stubId = '\0velmora-theme-with-vars-stub';
+  let stubbed = false;
   return {
     name: 'velmora-themes-without-css-variables',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      stubbed = false;
+    },
     async resolveId(source, importer, options) {
       if (!source.endsWith('createThemeWithVars.mjs') || !importer) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved && inPackage(resolved.id, themeWithVarsModule) ? stubId : null;
+      if (!resolved || !inPackage(resolved.id, themeWithVarsModule)) return null;
+      stubbed = true;
+      return stubId;
     },
     load(id) {
       return id === stubId ? themeWithVarsStub : null;
     },
-  };
-}
-
-/** The styling engine's cache, where its default plugins are listed. */
-export const styleCacheModule = '@emotion/cache/dist/emotion-cache.browser.esm.js';
-
-/** The line that makes the vendor prefixer a default plugin of every style cache. */
-export const prefixerDefault = 'var defaultStylisPlugins = [prefixer];';
-
-/**
- * `code` (the style cache's module) without the vendor prefixer among its default plugins.
- * The prefixer doubles declarations and keyframes with -webkit-, -moz- and -ms- forms that the
- * browsers the app runs in (current Chromium, Android's WebView) do not need, at the cost of
- * its code before the first picture and a pass over every style the screens insert.
- * Throws when the cache no longer lists its defaults so.
- */
-export function withoutPrefixer(code: string): string {
-  const at = code.indexOf(prefixerDefault);
-  if (at < 0 || code.indexOf(prefixerDefault, at + 1) >= 0) {
-    throw new Error(`${styleCacheModule} no longer has "${prefixerDefault}" once`);
-  }
-  return code.replace(prefixerDefault, 'var defaultStylisPlugins = [];');
-}
-
-/** The style caches of the build insert styles as written, without vendor prefixes. */
-export function stylesWithoutVendorPrefixes(): Plugin {
-  let seen = false;
-  return {
-    name: 'velmora-styles-without-vendor-prefixes',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      seen = false;
-    },
-    transform(code, id) {
-      if (!inPackage(id, styleCacheModule)) return null;
-      seen = true;
-      return { code: withoutPrefixer(code), map: null };
-    },
     buildEnd(error) {
-      // A cache that moved to another file would keep its prefixer without a word.
-      if (!error && !seen) throw new Error(`the build had no ${styleCacheModule} to change`);
+      // A builder that moved or was renamed would come back into the build without a word.
+      if (error || stubbed) return;
+      // The worker's build has no MUI to look for.
+      const muiInBuild = [...this.getModuleIds()].some((id) => id.includes('/@mui/material/'));
+      if (muiInBuild) throw new Error(`the build had no ${themeWithVarsModule} to leave out`);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { useEffect } from 'react';
 import { HomePage } from '../pages/home/HomePage';
@@ -6,6 +7,7 @@ import { Navigator } from '../ui/navigation/Navigator';
 import { appPageLinks } from './appPageLinks';
 import { LaterBaseline } from './LaterBaseline';
 import { NoticeSnackbar } from './NoticeSnackbar';
+import { styleCache } from '../ui/styleCache';
 import { rootTheme } from '../ui/theme';
 
 /** The app's label in the system's task switcher and the browser tab. */
@@ -17,12 +19,14 @@ export function MyApp() {
     document.title = appTitle;
   }, []);
   return (
-    <ThemeProvider theme={rootTheme}>
-      <LaterBaseline />
-      <PageLinksContext.Provider value={appPageLinks}>
-        <Navigator initial={() => <HomePage />} />
-      </PageLinksContext.Provider>
-      <NoticeSnackbar />
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={rootTheme}>
+        <LaterBaseline />
+        <PageLinksContext.Provider value={appPageLinks}>
+          <Navigator initial={() => <HomePage />} />
+        </PageLinksContext.Provider>
+        <NoticeSnackbar />
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
