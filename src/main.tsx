@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { installErrorLog } from './shared/errorLog';
+import { language } from './shared/i18n/messages';
 
 // For src/entry.ts to call each in a task of its own, after the splash's first render started.
 export { registerServiceWorker } from './app/serviceWorker';
@@ -13,6 +14,8 @@ export { loadLaterParts } from './app/laterParts';
  */
 export function main(): void {
   installErrorLog();
+  // The page is served in English; the app's own texts are in the language chosen now.
+  document.documentElement.lang = language;
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   // index.html has painted the splash already: the first render may take its time in slices

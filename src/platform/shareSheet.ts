@@ -1,3 +1,5 @@
+import { messages } from '../shared/i18n/messages';
+
 /** The system's chooser of share targets. */
 export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
@@ -25,7 +27,7 @@ export function webShareSheet(notice: Notice, nav: Navigator = navigator): Share
       }
       if (!nav.clipboard) throw new Error('Sharing is not available here');
       await nav.clipboard.writeText(text);
-      notice('Links copied to the clipboard');
+      notice(messages.linksCopied);
     },
   };
 }

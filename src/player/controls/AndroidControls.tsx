@@ -28,6 +28,7 @@ import { centredStyle } from './centredStyle';
 import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
+import { messages } from '../../shared/i18n/messages';
 
 const fade = 'opacity 300ms linear';
 
@@ -195,19 +196,19 @@ interface BarToggle {
 
 const playPause: BarToggle = {
   on: (s) => s.value?.playing ?? false,
-  labels: ['Pause', 'Play'],
+  labels: [messages.pause, messages.play],
   icons: [<Pause />, <PlayArrow />],
   press: (state) => state.playPause(),
 };
 const mute: BarToggle = {
   on: (s) => !(s.value !== null && s.value.volume > 0),
-  labels: ['Unmute', 'Mute'],
+  labels: [messages.unmute, messages.mute],
   icons: [<VolumeOff />, <VolumeUp />],
   press: (state) => state.mute(),
 };
 const fullScreen: BarToggle = {
   on: (s) => s.fullScreenWanted,
-  labels: ['Exit full screen', 'Enter full screen'],
+  labels: [messages.exitFullScreen, messages.enterFullScreen],
   icons: [<FullscreenExit />, <Fullscreen />],
   press: (state) => state.fullScreenAction(),
 };

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState, type ReactNode } from 'react';
-
-/** The line under the error icon: what happened, and that nothing is asked of the user. */
-export const errorLine = 'Cannot reach the live stream. Retrying…';
+import { messages } from '../../shared/i18n/messages';
 
 const scrimSx = {
   position: 'absolute',
@@ -33,14 +31,14 @@ export function ErrorView({ icon, onRetry }: { icon: ReactNode; onRetry: () => v
   useEffect(() => setAnnounced(true), []);
   return (
     <Box data-testid="error-view" sx={scrimSx}>
-      <Box role="img" aria-label="Playback error" sx={{ display: 'flex' }}>
+      <Box role="img" aria-label={messages.playbackError} sx={{ display: 'flex' }}>
         {icon}
       </Box>
       <Box role="status" sx={{ fontSize: 14, lineHeight: 1.4, minHeight: '1.4em' }}>
-        {announced ? errorLine : ''}
+        {announced ? messages.errorLine : ''}
       </Box>
       <ButtonBase
-        aria-label="Retry now"
+        aria-label={messages.retryNow}
         disableRipple
         onClick={(e) => {
           e.stopPropagation();

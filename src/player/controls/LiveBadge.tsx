@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ControlsSnapshot, ControlsState } from './controlsState';
 import { innerClick } from './innerClick';
 import { useControlsSelector } from './useControlsState';
+import { messages } from '../../shared/i18n/messages';
 
 /** The dot's colours: red while playing at the live edge, grey when behind or paused. */
 export const liveDotColor = { atLive: '#FF1744', behind: '#9E9E9E' } as const;
@@ -35,7 +36,7 @@ export function LiveBadge({
   if (!shown) return null;
   return (
     <ButtonBase
-      aria-label="Go to live"
+      aria-label={messages.goToLive}
       aria-pressed={atLive}
       data-testid="live-badge"
       data-live={String(atLive)}

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { centredStyle } from './centredStyle';
+import { messages } from '../../shared/i18n/messages';
 
 // MUI's thickness is in a 44-unit view box; this gives a 4 px stroke at the 36 px size.
 const spinnerSize = 36;
@@ -35,7 +36,7 @@ export function LoadingSpinner({ look }: { look: keyof typeof looks }) {
     <div style={spinnerLayerStyle}>
       <div style={{ ...discStyle, background: disc }}>
         <CircularProgress
-          aria-label="Loading"
+          aria-label={messages.loading}
           data-testid="spinner"
           size={spinnerSize}
           thickness={spinnerThickness}

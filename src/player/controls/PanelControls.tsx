@@ -22,6 +22,7 @@ import {
   useLandscape,
   useProgressValue,
 } from './useControlsState';
+import { messages } from '../../shared/i18n/messages';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
 const iconColor = '#C8C8C8';
@@ -151,7 +152,7 @@ export function PanelControls({
 
   const playPause = (
     <PanelButton
-      label={playing ? 'Pause' : 'Play'}
+      label={playing ? messages.pause : messages.play}
       onClick={innerClick(state, () => state.playPause())}
       sx={{ px: '8px' }}
     >
@@ -186,7 +187,7 @@ export function PanelControls({
         >
           {settings.allowFullScreen && (
             <PanelButton
-              label={fullScreenWanted ? 'Exit full screen' : 'Enter full screen'}
+              label={fullScreenWanted ? messages.exitFullScreen : messages.enterFullScreen}
               onClick={innerClick(state, () => state.fullScreenAction())}
               sx={{ ...panelSx, ...faded, px: `${sideSpace}px` }}
             >
@@ -203,7 +204,7 @@ export function PanelControls({
           <Box sx={{ flex: '1 1 0' }} />
           {settings.allowMuting && (
             <PanelButton
-              label={muted ? 'Unmute' : 'Mute'}
+              label={muted ? messages.unmute : messages.mute}
               onClick={innerClick(state, () => state.mute())}
               sx={{ ...panelSx, ...faded, px: `${sideSpace}px` }}
             >
@@ -238,7 +239,7 @@ export function PanelControls({
           ) : (
             <>
               <PanelButton
-                label="Skip back 15 seconds"
+                label={messages.skipBack}
                 onClick={innerClick(state, () => state.skipBack())}
                 sx={{ pl: '10px', pr: '6px' }}
               >
@@ -246,7 +247,7 @@ export function PanelControls({
               </PanelButton>
               {playPause}
               <PanelButton
-                label="Skip forward 15 seconds"
+                label={messages.skipForward}
                 onClick={innerClick(state, () => state.skipForward())}
                 sx={{ pl: '6px', pr: '8px' }}
               >

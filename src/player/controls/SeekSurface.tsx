@@ -12,6 +12,7 @@ import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../med
 import type { ControlsState } from './controlsState';
 import { sliderKey } from './seekKeys';
 import { useControlsSelector } from './useControlsState';
+import { messages } from '../../shared/i18n/messages';
 
 /** What a seek bar paints, as fractions of its width. */
 export interface SeekPaint {
@@ -137,7 +138,7 @@ export function SeekSurface({
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Seek"
+      aria-label={messages.seek}
       {...sliderValues(value, atLive)}
       data-testid="seek-bar"
       style={surfaceStyle}

@@ -3,6 +3,7 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import type { CSSProperties } from 'react';
 import type { ControlsSnapshot, ControlsState } from './controlsState';
 import { useControlsSelector } from './useControlsState';
+import { messages } from '../../shared/i18n/messages';
 
 const selectSoundHint = (s: ControlsSnapshot) => s.soundHint;
 
@@ -36,7 +37,7 @@ export function SoundHint({ state, style }: { state: ControlsState; style?: CSSP
       }}
     >
       <VolumeOff aria-hidden sx={{ fontSize: 14 }} />
-      Tap for sound
+      {messages.tapForSound}
     </ButtonBase>
   );
 }

@@ -5,9 +5,9 @@ import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
 import { inPortraitPhoneWindow } from '../../test/phoneWindow';
 import type { MediaValue } from '../media/core/MediaValue';
 import { AndroidControls } from './AndroidControls';
-import { errorLine } from './ErrorView';
 import type { ControlsHost } from './controlsState';
 import { PanelControls } from './PanelControls';
+import { messages } from '../../shared/i18n/messages';
 
 // What the two looks share, one table over both; each look's own file tests what only it does.
 
@@ -93,7 +93,7 @@ describe.each(looks)('the $name look', (look) => {
   it('on a media error shows the error view: icon, a status line, a tap that retries at once', () => {
     const { videoController } = renderControls({ ...ready, errorText: 'stream gone' });
     expect(screen.getByRole('img', { name: 'Playback error' })).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent(errorLine);
+    expect(screen.getByRole('status')).toHaveTextContent(messages.errorLine);
     expect(names()).toEqual(['Retry now']);
     expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.queryByText(/stream gone/)).toBeNull();

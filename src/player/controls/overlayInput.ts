@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { ControlsHost, ControlsState } from './controlsState';
 import { playerSeekKey } from './seekKeys';
+import { messages } from '../../shared/i18n/messages';
 
 /** The overlay's controls: buttons, and the seek bar with keys of its own. */
 const controls = 'button, [role="button"], [role="slider"]';
@@ -121,7 +122,7 @@ export function useOverlayInput(
     ref,
     tabIndex: 0,
     role: 'group',
-    'aria-label': 'Video player',
+    'aria-label': messages.videoPlayer,
     onFocus,
     onBlur,
     onKeyDownCapture,

@@ -13,6 +13,7 @@ import { makerWebAddress } from '../../../settings';
 import { palette } from '../../../shared/palette';
 import { appBarSx, toolbarSx } from '../../../shared/appBarInsets';
 import { safeArea } from '../../../shared/safeArea';
+import { messages } from '../../../shared/i18n/messages';
 
 const about =
   'At Brellix Pvt Ltd. we are aware that innovation takes a mixture of technical excellence and ' +
@@ -85,7 +86,7 @@ export function InfoPage() {
               {'reach us @ ' + makerWebAddress}
             </Typography>
             <IconButton
-              aria-label="Business"
+              aria-label={messages.business}
               onClick={doNothing}
               sx={{ p: '12px', color: 'inherit' }}
             >

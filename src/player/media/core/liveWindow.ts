@@ -1,4 +1,5 @@
 import type { MediaValue } from './MediaValue';
+import { messages, type Messages } from '../../../shared/i18n/messages';
 
 /** A span of the stream in ms: what the seek bar covers. */
 export interface SeekRange {
@@ -87,8 +88,6 @@ export function droppedByWindow(value: MediaValue | null): boolean {
 }
 
 /** The seek bar's spoken value on a live stream. */
-export function behindLiveText(atLive: boolean, behindMs: number): string {
-  if (atLive) return 'live';
-  const seconds = Math.trunc(behindMs / 1000);
-  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'} behind live`;
+export function behindLiveText(atLive: boolean, behindMs: number, m: Messages = messages): string {
+  return atLive ? m.atLive : m.behindLive(Math.trunc(behindMs / 1000));
 }

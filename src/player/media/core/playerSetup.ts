@@ -1,12 +1,13 @@
 import { loadNativePlayer } from './engines';
 import type { PlayerSetup } from './NativePlayer';
+import { messages } from '../../../shared/i18n/messages';
 
 /** The video surface of a media player: inline, without picture-in-picture. */
 export function defaultSurface(): HTMLVideoElement {
   const video = document.createElement('video');
   video.playsInline = true;
   video.disablePictureInPicture = true;
-  video.setAttribute('aria-label', 'Live video');
+  video.setAttribute('aria-label', messages.liveVideo);
   return video;
 }
 
