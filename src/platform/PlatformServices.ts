@@ -2,6 +2,7 @@ import type { BackButtonService } from './backButton';
 import type { KeepAwakeService } from './keepAwake';
 import type { AppLifecycle } from './lifecycle';
 import type { LinkOpener } from './linkOpener';
+import type { MediaSessionService } from './mediaSession';
 import type { OrientationService } from './orientation';
 import type { PlatformInfo } from './platformInfo';
 import type { ShareSheet } from './shareSheet';
@@ -17,4 +18,5 @@ export interface PlatformServices {
   readonly linkOpener: LinkOpener;
   readonly shareSheet: ShareSheet;
   readonly backButton: BackButtonService;
+  readonly mediaSession: MediaSessionService;
 }

@@ -2,6 +2,7 @@ import { webBackButton } from './backButton';
 import { webKeepAwake } from './keepAwake';
 import { webLifecycle } from './lifecycle';
 import { webLinkOpener } from './linkOpener';
+import { webMediaSession } from './mediaSession';
 import { notices } from './notices';
 import { webOrientation } from './orientation';
 import { detectPlatform } from './platformInfo';
@@ -20,5 +21,6 @@ export function webServices(): PlatformServices {
     linkOpener: webLinkOpener(),
     shareSheet: webShareSheet((m) => notices.show(m)),
     backButton: webBackButton(),
+    mediaSession: webMediaSession(),
   };
 }

@@ -63,5 +63,11 @@ export function deferredServices(
     shareSheet: {
       shareText: async (text, subject) => (await ready()).shareSheet.shareText(text, subject),
     },
+    mediaSession: {
+      setMetadata: async (metadata) => (await ready()).mediaSession.setMetadata(metadata),
+      setPlaybackState: async (state) => (await ready()).mediaSession.setPlaybackState(state),
+      setActionHandler: async (action, handler) =>
+        (await ready()).mediaSession.setActionHandler(action, handler),
+    },
   };
 }

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capawesome/capacitor-screen-orientation';
 import { Share } from '@capacitor/share';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { SystemBars } from '@capacitor/core';
 import type { PlatformServices } from '../PlatformServices';
 import { nativeBackButton } from './backButton';
@@ -10,6 +11,7 @@ import { capacitorPlatform } from './capacitorPlatform';
 import { nativeKeepAwake } from './keepAwake';
 import { nativeLifecycle } from './lifecycle';
 import { nativeLinkOpener } from './linkOpener';
+import { nativeMediaSession } from './mediaSession';
 import { nativeOrientation } from './orientation';
 import { nativeShareSheet } from './shareSheet';
 import { nativeSystemBars } from './systemBars';
@@ -25,5 +27,6 @@ export function nativeServices(): PlatformServices {
     linkOpener: nativeLinkOpener(AppLauncher),
     shareSheet: nativeShareSheet(Share),
     backButton: nativeBackButton(App),
+    mediaSession: nativeMediaSession(MediaSession),
   };
 }

@@ -7,11 +7,13 @@ import type { PlatformServices } from '../../platform/PlatformServices';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { SystemBar, SystemBarsService } from '../../platform/systemBars';
 import { FakeLifecycle } from './FakeLifecycle';
+import { FakeMediaSession } from './FakeMediaSession';
 
 /** Recording fakes of every platform service, for unit tests. */
 export class FakeServices implements PlatformServices {
   readonly platform: PlatformInfo;
   readonly lifecycle = new FakeLifecycle();
+  readonly mediaSession = new FakeMediaSession();
   /** Every service call, in order, as one line each. */
   readonly calls: string[] = [];
   readonly orientations: DeviceOrientation[][] = [];
