@@ -1,110 +1,34 @@
 import { unwaited } from '../../shared/errorLog';
 import { Listenable } from '../../shared/Listenable';
-import type { PlayerMemory } from '../PlayerMemory';
-import type { PlayerSettings } from '../PlayerSettings';
-import { isInitialized, type MediaValue } from '../media/core/MediaValue';
-import {
-  clampToRange,
-  nextAtLive,
-  seekRange,
-  stepTarget,
-  targetAtFraction,
-  type SeekRange,
-} from '../media/core/liveWindow';
-import type { VideoPlayerController } from '../media/core/VideoPlayerController';
+import type { SeekRange } from '../media/core/liveWindow';
+import type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
+import { ControlsVisibility } from './controlsVisibility';
+import { HostFacts } from './hostFacts';
+import { skipMs } from './controlsTiming';
+import { initializeAndPlay, seekAtFraction, seekWithin, stepBy, toggleMute } from './mediaCommands';
 
-/** The controls fade out this long after the last interaction. */
-export const hideDelayMs = 3000;
-/** The controls first fade in this long after the overlay starts. */
-export const revealDelayMs = 200;
-/** The controls come back this long after the full-screen button. */
-export const reshowDelayMs = 300;
-/** How far the other look's skip buttons jump. */
-export const skipMs = 15000;
-/** How far an arrow key on the seek bar or the player moves. */
-export const keySeekMs = 5000;
-/** How far PageUp and PageDown on the seek bar move. */
-export const pageSeekMs = 30000;
-
-/** What the overlay needs of the media player controller. */
-export type ControlsMedia = Pick<
-  VideoPlayerController,
-  | 'value'
-  | 'addListener'
-  | 'removeListener'
-  | 'play'
-  | 'pause'
-  | 'initialize'
-  | 'seekTo'
-  | 'setVolume'
-  | 'retryNow'
-  | 'goToLive'
->;
-
-/** What the overlay needs of the player controller; `PlayerController` is one. */
-export interface ControlsHost {
-  readonly settings: Pick<
-    PlayerSettings,
-    'autoPlay' | 'isLive' | 'allowMuting' | 'allowFullScreen' | 'showControls' | 'progressColors'
-  >;
-  readonly videoController: ControlsMedia;
-  readonly fullScreenWanted: boolean;
-  toggleFullScreen(): void;
-  /** The remembered volume and the first touch, shared by every view of the player. */
-  readonly memory: Pick<
-    PlayerMemory,
-    | 'rememberedVolume'
-    | 'rememberVolume'
-    | 'interacted'
-    | 'noteInteraction'
-    | 'addListener'
-    | 'removeListener'
-  >;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-/** One immutable picture of the overlay, for `useSyncExternalStore`. */
-export interface ControlsSnapshot {
-  readonly controlsHidden: boolean;
-  readonly dragging: boolean;
-  /** The media player's value as last notified; null until the overlay has started. */
-  readonly value: MediaValue | null;
-  readonly fullScreenWanted: boolean;
-  /** The position counts as at the live edge (it may be paused there). */
-  readonly atLive: boolean;
-  /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
-  readonly soundHint: boolean;
-}
-
-/** The busy spinner's rule: not playing and not yet initialised, or buffering. */
-export function isLoading(s: ControlsSnapshot): boolean {
-  return (
-    (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false)
-  );
-}
-
-type Timer = ReturnType<typeof setTimeout>;
+// The looks import the overlay's types and timings from here.
+export type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
+export { isLoading } from './controlsHost';
+export {
+  hideDelayMs,
+  keySeekMs,
+  pageSeekMs,
+  reshowDelayMs,
+  revealDelayMs,
+  skipMs,
+} from './controlsTiming';
 
 /**
- * The state machine behind both looks of the player controls: visibility, the hide / reveal /
- * re-show timers, the remembered volume and the actions the buttons and gestures run.
+ * The state machine behind both looks of the player controls: what each button, key and gesture
+ * does to the controls' visibility (`ControlsVisibility`) and to the media (`mediaCommands`), and
+ * the one picture of both the looks draw.
  */
 export class ControlsState extends Listenable {
-  private host: ControlsHost | null = null;
-  private videoController: ControlsMedia | null = null;
-  private hidden = true;
+  private readonly facts = new HostFacts(() => this.publish());
+  private readonly visibility = new ControlsVisibility(() => this.publish());
   private isDragging = false;
-  private latest: MediaValue | null = null;
-  private fullScreen = false;
-  private atLive = false;
-  private interacted = false;
   private wasPlayingAtDragStart = false;
-  /** Keyboard focus is in the controls: they stay up until it leaves. */
-  private keyboardHeld = false;
-  private hideTimer: Timer | null = null;
-  private revealTimer: Timer | null = null;
-  private reshowTimer: Timer | null = null;
   private batchDepth = 0;
   private snapshot: ControlsSnapshot = this.makeSnapshot();
 
@@ -119,35 +43,15 @@ export class ControlsState extends Listenable {
   constructor(host?: ControlsHost) {
     super();
     if (!host) return;
-    this.take(host);
+    this.facts.take(host);
     this.snapshot = this.makeSnapshot();
   }
 
   /** Starts (or restarts) the overlay on `host`: listens, takes the value, arms the timers. */
   start(host: ControlsHost): void {
     this.detach();
-    this.host = host;
-    this.videoController = host.videoController;
-    this.videoController.addListener(this.onMedia);
-    host.addListener(this.onHost);
-    host.memory.addListener(this.onMemory);
-    if (this.take(host).playing || host.settings.autoPlay) this.startHideTimer();
-    this.revealTimer = setTimeout(() => {
-      this.revealTimer = null;
-      this.hidden = false;
-      this.publish();
-    }, revealDelayMs);
+    this.visibility.start(this.facts.follow(host).playing || host.settings.autoPlay);
     this.publish();
-  }
-
-  /** Takes the host's present state; returns the media player's value. */
-  private take(host: ControlsHost): MediaValue {
-    const value = host.videoController.value;
-    this.latest = value;
-    this.fullScreen = host.fullScreenWanted;
-    this.interacted = host.memory.interacted;
-    this.atLive = nextAtLive(false, value);
-    return value;
   }
 
   /** Stops listening and cancels every timer. Safe to call twice. */
@@ -157,105 +61,91 @@ export class ControlsState extends Listenable {
 
   /** The tap on the overlay: show the controls and restart the hide timer. */
   showAndRestart(): void {
-    if (!this.videoController) return;
-    this.restartAndShow();
+    if (!this.facts.media) return;
+    this.visibility.show();
     this.publish();
   }
 
   /** A tap on the error view: try the failed stream again at once. */
   retry(): void {
-    this.videoController?.retryNow();
+    this.facts.media?.retryNow();
   }
 
   /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */
   playPause(): void {
-    const videoController = this.videoController;
+    const videoController = this.facts.media;
     if (!videoController) return;
     this.batch(() => this.togglePlayback(videoController));
   }
 
-  /**
-   * The mute button: mutes, or restores the volume saved by the last mute (0.5 if none). The
-   * saved volume is the player's, not this view's: muting inline and un-muting in full screen
-   * brings back the viewer's own volume.
-   */
+  /** The mute button: mutes, or brings back the viewer's volume. */
   mute(): void {
-    const videoController = this.videoController;
-    const host = this.host;
-    const latest = this.latest;
+    const videoController = this.facts.media;
+    const host = this.facts.host;
+    const latest = this.facts.latest;
     if (!videoController || !host || !latest) return;
     this.batch(() => {
-      this.restartAndShow();
-      if (latest.volume === 0) {
-        unwaited(videoController.setVolume(host.memory.rememberedVolume ?? 0.5));
-      } else {
-        host.memory.rememberVolume(videoController.value.volume);
-        unwaited(videoController.setVolume(0));
-      }
+      this.visibility.show();
+      toggleMute(videoController, host.memory, latest);
     });
   }
 
   /** The sound hint: brings the sound back, as the mute button would. */
   soundHintTap(): void {
-    if (this.latest?.volume === 0) this.mute();
+    if (this.facts.latest?.volume === 0) this.mute();
     else this.showAndRestart();
   }
 
   /** The LIVE badge: to the engine's live edge, playing. */
   goToLive(): void {
-    const videoController = this.videoController;
+    const videoController = this.facts.media;
     if (!videoController) return;
     this.batch(() => {
-      this.restartAndShow();
+      this.visibility.show();
       unwaited(videoController.goToLive());
     });
   }
 
   /** Any touch or key on the overlay: the first one ends the sound hint. */
   noteInteraction(): void {
-    if (this.interacted || !this.host) return;
+    if (this.facts.interacted || !this.facts.host) return;
     // The memory tells every view of the player, this one included.
-    this.host.memory.noteInteraction();
+    this.facts.host.memory.noteInteraction();
   }
 
   /** The full-screen button: hide, toggle full screen, show again shortly after. */
   fullScreenAction(): void {
-    const host = this.host;
+    const host = this.facts.host;
     if (!host) return;
     this.batch(() => {
-      this.hidden = true;
+      this.visibility.hide();
       host.toggleFullScreen();
-      this.clearReshowTimer();
-      this.reshowTimer = setTimeout(() => {
-        this.reshowTimer = null;
-        this.showAndRestart();
-      }, reshowDelayMs);
+      this.visibility.reshowSoon(() => this.showAndRestart());
     });
   }
 
   /** Android look, a tap on the video with the controls shown. */
   tapHitAreaAndroid(): void {
-    const videoController = this.videoController;
+    const videoController = this.facts.media;
     if (!videoController) return;
     this.batch(() => {
-      if (this.latest?.playing) {
-        this.restartAndShow();
+      if (this.facts.latest?.playing) {
+        this.visibility.show();
       } else {
         this.togglePlayback(videoController);
         // Playback is starting: let the controls fade while it does.
-        this.hidden = true;
+        this.visibility.hide();
       }
     });
   }
 
   /** Other look, a tap on the video with the controls shown: while paused they stay. */
   tapHitAreaPanel(): void {
-    if (!this.videoController) return;
-    if (this.latest?.playing) {
-      this.restartAndShow();
+    if (!this.facts.media) return;
+    if (this.facts.latest?.playing) {
+      this.visibility.show();
     } else {
-      this.cancelHideTimer();
-      this.hidden = false;
+      this.visibility.keepShown();
     }
     this.publish();
   }
@@ -275,10 +165,7 @@ export class ControlsState extends Listenable {
    * played (a live stream's window, else 0 .. duration); a touch beyond either end lands there.
    */
   seekAt(x: number, width: number): void {
-    const videoController = this.videoController;
-    const range = seekRange(this.latest);
-    if (!videoController || !range || !(width > 0)) return;
-    unwaited(videoController.seekTo(targetAtFraction(range, x / width)));
+    if (this.facts.media) seekAtFraction(this.facts.media, this.facts.latest, x, width);
   }
 
   /** Arrow and page keys: shows the controls and moves by `deltaMs` within what can be played. */
@@ -296,25 +183,23 @@ export class ControlsState extends Listenable {
    * once (so that the key acts, it does not only reveal) and keep them up while focus stays.
    */
   holdForKeyboard(): void {
-    if (!this.videoController) return;
-    this.keyboardHeld = true;
-    this.cancelHideTimer();
-    this.hidden = false;
+    if (!this.facts.media) return;
+    this.visibility.holdForKeyboard();
     this.publish();
   }
 
   /** Keyboard focus left the controls: while playing they fade 3 s later, as after a tap. */
   releaseKeyboard(): void {
-    if (!this.keyboardHeld) return;
-    this.keyboardHeld = false;
-    if (this.videoController && this.latest?.playing) this.startHideTimer();
+    this.visibility.releaseKeyboard(
+      this.facts.media !== null && this.facts.latest?.playing === true,
+    );
   }
 
   /** Seek bar drag start: pause while dragging and keep the controls up. Ignored without a duration. */
   dragStart(): void {
-    const videoController = this.videoController;
+    const videoController = this.facts.media;
     if (!videoController) return;
-    if (this.latest?.durationMs == null) {
+    if (this.facts.latest?.durationMs == null) {
       // An ignored start must not let the end replay a drag from long ago.
       this.wasPlayingAtDragStart = false;
       return;
@@ -323,138 +208,65 @@ export class ControlsState extends Listenable {
       this.wasPlayingAtDragStart = videoController.value.playing;
       if (this.wasPlayingAtDragStart) unwaited(videoController.pause());
       this.isDragging = true;
-      this.cancelHideTimer();
+      this.visibility.cancelHideTimer();
     });
   }
 
   /** Seek bar drag end: resume if the drag paused, and restart the hide timer. */
   dragEnd(): void {
-    const videoController = this.videoController;
+    const videoController = this.facts.media;
     if (!videoController) return;
     this.batch(() => {
       if (this.wasPlayingAtDragStart) unwaited(videoController.play());
       this.wasPlayingAtDragStart = false;
       this.isDragging = false;
-      this.startHideTimer();
+      this.visibility.startHideTimer();
     });
   }
 
   private step(deltaMs: number): void {
-    const videoController = this.videoController;
-    const latest = this.latest;
+    const videoController = this.facts.media;
+    const latest = this.facts.latest;
     if (!videoController || !latest) return;
     this.batch(() => {
-      this.restartAndShow();
-      const target = stepTarget(latest, deltaMs);
-      if (target !== null) unwaited(videoController.seekTo(target));
+      this.visibility.show();
+      stepBy(videoController, latest, deltaMs);
     });
   }
-
-  private readonly onMedia = (): void => {
-    if (!this.videoController) return;
-    this.latest = this.videoController.value;
-    this.atLive = nextAtLive(this.atLive, this.latest);
-    this.publish();
-  };
-
-  private readonly onHost = (): void => {
-    if (!this.host) return;
-    this.fullScreen = this.host.fullScreenWanted;
-    this.publish();
-  };
-
-  private readonly onMemory = (): void => {
-    if (!this.host) return;
-    this.interacted = this.host.memory.interacted;
-    this.publish();
-  };
 
   private togglePlayback(videoController: ControlsMedia): void {
     if (videoController.value.playing) {
-      this.hidden = false;
-      this.cancelHideTimer();
+      this.visibility.keepShown();
       unwaited(videoController.pause());
     } else {
-      this.restartAndShow();
-      unwaited(this.initializeAndPlay(videoController));
+      this.visibility.show();
+      unwaited(initializeAndPlay(videoController));
     }
   }
 
-  private async initializeAndPlay(videoController: ControlsMedia): Promise<void> {
-    if (!isInitialized(videoController.value)) await videoController.initialize();
-    await videoController.play();
-  }
-
-  /** What the seek bar spans: the keys move within it. Null until there is a duration. */
-  private playableRange(): SeekRange | null {
-    return seekRange(this.latest);
-  }
-
   private keySeekWith(target: (range: SeekRange, positionMs: number) => number): void {
-    const videoController = this.videoController;
-    const latest = this.latest;
+    const videoController = this.facts.media;
+    const latest = this.facts.latest;
     if (!videoController || !latest) return;
     this.batch(() => {
-      this.restartAndShow();
-      const range = this.playableRange();
-      if (range === null) return;
-      const to = target(range, latest.positionMs);
-      unwaited(videoController.seekTo(clampToRange(range, to)));
+      this.visibility.show();
+      seekWithin(videoController, latest, target);
     });
   }
 
-  private restartAndShow(): void {
-    this.startHideTimer();
-    this.hidden = false;
-  }
-
-  private startHideTimer(): void {
-    // Starting the hide timer replaces any pending one: an older timer left running would hide
-    // the bar sooner than 3 s after the last touch, and could fire after the overlay was gone.
-    this.cancelHideTimer();
-    if (this.keyboardHeld) return;
-    this.hideTimer = setTimeout(() => {
-      this.hideTimer = null;
-      this.hidden = true;
-      this.publish();
-    }, hideDelayMs);
-  }
-
-  private cancelHideTimer(): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-    this.hideTimer = null;
-  }
-
-  private clearReshowTimer(): void {
-    if (this.reshowTimer !== null) clearTimeout(this.reshowTimer);
-    this.reshowTimer = null;
-  }
-
   private detach(): void {
-    this.videoController?.removeListener(this.onMedia);
-    this.host?.removeListener(this.onHost);
-    this.host?.memory.removeListener(this.onMemory);
-    this.videoController = null;
-    this.host = null;
-    this.keyboardHeld = false;
-    this.cancelHideTimer();
-    this.clearReshowTimer();
-    if (this.revealTimer !== null) clearTimeout(this.revealTimer);
-    this.revealTimer = null;
-  }
-
-  private get soundHint(): boolean {
-    return (this.latest?.autoMuted ?? false) && !this.interacted;
+    this.facts.stop();
+    this.visibility.stop();
   }
 
   private makeSnapshot(): ControlsSnapshot {
     return Object.freeze({
-      controlsHidden: this.hidden,
+      controlsHidden: this.visibility.hidden,
       dragging: this.isDragging,
-      value: this.latest,
-      fullScreenWanted: this.fullScreen,
-      atLive: this.atLive,
-      soundHint: this.soundHint,
+      value: this.facts.latest,
+      fullScreenWanted: this.facts.fullScreen,
+      atLive: this.facts.atLive,
+      soundHint: this.facts.soundHint,
     });
   }
 
@@ -473,12 +285,12 @@ export class ControlsState extends Listenable {
     if (this.batchDepth > 0) return;
     const s = this.snapshot;
     if (
-      s.controlsHidden === this.hidden &&
+      s.controlsHidden === this.visibility.hidden &&
       s.dragging === this.isDragging &&
-      s.value === this.latest &&
-      s.fullScreenWanted === this.fullScreen &&
-      s.atLive === this.atLive &&
-      s.soundHint === this.soundHint
+      s.value === this.facts.latest &&
+      s.fullScreenWanted === this.facts.fullScreen &&
+      s.atLive === this.facts.atLive &&
+      s.soundHint === this.facts.soundHint
     ) {
       return;
     }

@@ -1,0 +1,64 @@
+import type { PlayerMemory } from '../PlayerMemory';
+import type { PlayerSettings } from '../PlayerSettings';
+import type { MediaValue } from '../media/core/MediaValue';
+import type { VideoPlayerController } from '../media/core/VideoPlayerController';
+
+/** What the overlay needs of the media player controller. */
+export type ControlsMedia = Pick<
+  VideoPlayerController,
+  | 'value'
+  | 'addListener'
+  | 'removeListener'
+  | 'play'
+  | 'pause'
+  | 'initialize'
+  | 'seekTo'
+  | 'setVolume'
+  | 'retryNow'
+  | 'goToLive'
+>;
+
+/** The remembered volume and the first touch, shared by every view of the player. */
+export type ControlsMemory = Pick<
+  PlayerMemory,
+  | 'rememberedVolume'
+  | 'rememberVolume'
+  | 'interacted'
+  | 'noteInteraction'
+  | 'addListener'
+  | 'removeListener'
+>;
+
+/** What the overlay needs of the player controller; `PlayerController` is one. */
+export interface ControlsHost {
+  readonly settings: Pick<
+    PlayerSettings,
+    'autoPlay' | 'isLive' | 'allowMuting' | 'allowFullScreen' | 'showControls' | 'progressColors'
+  >;
+  readonly videoController: ControlsMedia;
+  readonly fullScreenWanted: boolean;
+  toggleFullScreen(): void;
+  readonly memory: ControlsMemory;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** One immutable picture of the overlay, for `useSyncExternalStore`. */
+export interface ControlsSnapshot {
+  readonly controlsHidden: boolean;
+  readonly dragging: boolean;
+  /** The media player's value as last notified; null until the overlay has started. */
+  readonly value: MediaValue | null;
+  readonly fullScreenWanted: boolean;
+  /** The position counts as at the live edge (it may be paused there). */
+  readonly atLive: boolean;
+  /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
+  readonly soundHint: boolean;
+}
+
+/** The busy spinner's rule: not playing and not yet initialised, or buffering. */
+export function isLoading(s: ControlsSnapshot): boolean {
+  return (
+    (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false)
+  );
+}
