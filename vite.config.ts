@@ -46,6 +46,10 @@ function pwa() {
       name: 'velmora',
       short_name: 'velmora',
       description: 'Velmora news channel, live.',
+      // The manifest's own texts (its name and description) are English; the app's follow the
+      // device's languages (src/shared/i18n).
+      lang: 'en',
+      dir: 'ltr',
       theme_color: brandYellow,
       background_color: brandYellow,
       display: 'standalone',

@@ -5,6 +5,7 @@ import { LazyControlsOverlay } from './LazyControlsOverlay';
 import { hasPicture, isInitialized } from './media/core/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
+import { messages } from '../shared/i18n/messages';
 
 /**
  * One view of the player: a box at the player's aspect ratio with the placeholder, the video
@@ -52,6 +53,8 @@ export function PlayerBox({
       <div
         className="velmora-player"
         data-testid="player-box"
+        role="region"
+        aria-label={messages.livePlayer}
         style={{ ['--velmora-ratio' as string]: String(ratio) }}
       >
         <div

@@ -12,6 +12,14 @@ describe('SloganText', () => {
     expect(container.firstElementChild?.textContent).toBe(shown);
   });
 
+  it.each([
+    ['ಭರವಸೆ', 'kn'],
+    ['velmora', null],
+  ])('%s is marked with its language (%s)', (text, lang) => {
+    const { container } = render(<SloganText text={text} color="#795548" fontSize={20} />);
+    expect(container.firstElementChild?.getAttribute('lang')).toBe(lang);
+  });
+
   it('is drawn centred, semi-bold, spaces preserved, in the caller’s colour and size', () => {
     const { container } = render(<SloganText text="x" color="#795548" fontSize={50} />);
     expect(container.firstElementChild).toHaveStyle({

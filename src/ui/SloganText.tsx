@@ -9,10 +9,14 @@ export interface SloganTextProps {
   readonly color: string;
   /** In CSS px, or a CSS length (a size that scales with the screen). */
   readonly fontSize: number | string;
+  /** A slogan that heads what follows it is a heading of this level. */
+  readonly headingLevel?: 2;
 }
 
+const kannadaScript = /[\u0C80-\u0CFF]/;
+
 /** A slogan: upper-cased, centred, semi-bold, every space of it kept. */
-export function SloganText({ text, color, fontSize }: SloganTextProps) {
+export function SloganText({ text, color, fontSize, headingLevel }: SloganTextProps) {
   const style: CSSProperties = {
     margin: 0,
     color,
@@ -24,5 +28,13 @@ export function SloganText({ text, color, fontSize }: SloganTextProps) {
     // Some slogans end in spaces that are part of the layout; normal white-space would drop them.
     whiteSpace: 'pre',
   };
-  return <div style={style}>{text.toUpperCase()}</div>;
+  // Marked as Kannada, so that a screen reader reads it with a Kannada voice in either
+  // interface language.
+  const lang = kannadaScript.test(text) ? 'kn' : undefined;
+  const Element = headingLevel ? (`h${headingLevel}` as const) : 'div';
+  return (
+    <Element lang={lang} style={style}>
+      {text.toUpperCase()}
+    </Element>
+  );
 }

@@ -60,4 +60,22 @@ describe('HomeInfoPage', () => {
     fireEvent.click(tab('Powered by'));
     expect(fake.orientations).toHaveLength(orientationCalls);
   });
+
+  it.each([
+    ['LIVE', ['1 Velmora - LIVE', '2 ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ']],
+    ['Powered by', ['1 Velmora', '2 Velmora - Powered by BRELLIX']],
+  ])(
+    '%s has an app bar, its content and the tab bar as landmarks, headings in order',
+    (name, headings) => {
+      render(<HomeInfoPage />, { wrapper: AppPages });
+      fireEvent.click(tab(name));
+      expect(screen.getByRole('banner')).toBeInTheDocument();
+      expect(screen.getByRole('main')).toBeInTheDocument();
+      expect(screen.getByRole('navigation')).toContainElement(tab('LIVE'));
+      const levels = screen
+        .getAllByRole('heading')
+        .map((h) => `${h.tagName.slice(1)} ${h.textContent?.replace(/\s+/g, ' ').trim()}`);
+      expect(levels).toEqual(headings);
+    },
+  );
 });

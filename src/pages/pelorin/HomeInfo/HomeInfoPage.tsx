@@ -54,7 +54,7 @@ function HomeTabsScaffold() {
       >
         {tabs.tabPages[tabs.selectedTab]}
       </div>
-      <Paper elevation={8} square sx={tabBarSx}>
+      <Paper component="nav" elevation={8} square sx={tabBarSx}>
         <BottomNavigation
           showLabels
           value={tabs.selectedTab}

@@ -39,6 +39,7 @@ export function InfoPage() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -93,7 +94,12 @@ export function InfoPage() {
               <BusinessIcon sx={{ fontSize: 24 }} />
             </IconButton>
           </Box>
-          <Typography variant="h6" sx={{ color: 'text.primary', whiteSpace: 'pre-wrap' }}>
+          {/* The title style, one level under the app bar's title. */}
+          <Typography
+            variant="h6"
+            component="h2"
+            sx={{ color: 'text.primary', whiteSpace: 'pre-wrap' }}
+          >
             {'Velmora  \n - Powered by BRELLIX'}
           </Typography>
           {/* A thin line with 16 of room in all, as a Material divider takes. */}

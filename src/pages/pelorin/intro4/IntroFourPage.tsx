@@ -69,7 +69,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     unwaited(platformServices().orientation.setPreferredOrientations(['portraitUp']));
     const brown = palette.brown;
     return (
-      <div className="velmora-splash">
+      <main className="velmora-splash">
         <div
           style={{
             position: 'absolute',
@@ -99,7 +99,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
           <SloganText text="ಜವಾಬ್ದಾರಿಯ" color={brown} fontSize={scaled(20)} />
           <SloganText text="ಭರವಸೆ" color={brown} fontSize={scaled(50)} />
         </div>
-      </div>
+      </main>
     );
   }
 }

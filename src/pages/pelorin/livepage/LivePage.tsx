@@ -113,7 +113,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
             </Typography>
           </Toolbar>
         </AppBar>
-        <div className="velmora-live-body" data-testid="live-body">
+        <main className="velmora-live-body" data-testid="live-body">
           <div
             className="velmora-live-content"
             style={{ ['--velmora-ratio' as string]: String(livePlayerAspectRatio) }}
@@ -144,7 +144,12 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
                 style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
               />
               <div className="velmora-live-gap" style={{ height: 20 }} />
-              <SloganText text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        " color={palette.deepOrange} fontSize={20} />
+              <SloganText
+                text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        "
+                color={palette.deepOrange}
+                fontSize={20}
+                headingLevel={2}
+              />
               <div className="velmora-live-gap" style={{ height: 5 }} />
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {linkIcons.map((icon, i) => (
@@ -156,7 +161,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               </div>
             </div>
           </div>
-        </div>
+        </main>
       </div>
     );
   }
