@@ -4,6 +4,7 @@ import { PlayerMemory } from './PlayerMemory';
 import { playerDefaults, type PlayerSettings } from './PlayerSettings';
 import { isInitialized } from './media/core/MediaValue';
 import type { VideoPlayerController } from './media/core/VideoPlayerController';
+import type { PictureInPicture } from './PictureInPicture';
 
 /**
  * Wraps a media player with the app's player settings and the full-screen wish. Creating it
@@ -14,10 +15,16 @@ export class PlayerController extends Listenable {
   /** One remembered volume (and first touch) for every view of this player. */
   readonly memory = new PlayerMemory();
   private wantsFullScreen = false;
+  /** The picture's own small window, where the platform has one; owned by whoever made it. */
+  readonly pictureInPicture: PictureInPicture | null;
 
-  constructor(settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoController'>) {
+  constructor(
+    settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoController'>,
+    pictureInPicture: PictureInPicture | null = null,
+  ) {
     super();
     this.settings = { ...playerDefaults, ...settings };
+    this.pictureInPicture = pictureInPicture;
     this.memory.followMedia(this.videoController.value);
     this.videoController.addListener(this.onMedia);
     unwaited(this.startUp());

@@ -6,10 +6,13 @@ import type { LivePlayer } from '../../pages/pelorin/livepage/livePlayer';
 export class FakeLivePlayer {
   videoDisposals = 0;
   playerDisposals = 0;
+  /** The small window closed and the system's media controls cleared, each counted. */
+  windowDisposals = 0;
+  sessionDisposals = 0;
 
   constructor(readonly id: number) {}
 
-  /** The shape the pages use: both controllers, disposal counted. */
+  /** The shape the pages use: both controllers and what goes with them, disposal counted. */
   asLivePlayer(): LivePlayer {
     const player = {
       videoController: {
@@ -22,6 +25,16 @@ export class FakeLivePlayer {
         id: this.id,
         dispose: () => {
           this.playerDisposals++;
+        },
+      },
+      pictureInPicture: {
+        dispose: () => {
+          this.windowDisposals++;
+        },
+      },
+      mediaSession: {
+        dispose: () => {
+          this.sessionDisposals++;
         },
       },
     };

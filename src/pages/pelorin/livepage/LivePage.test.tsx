@@ -33,7 +33,15 @@ describe('LivePage', () => {
     expect(screen.getByTestId('player-view').dataset.player).toBe(String(live.id));
     expect(madePlayers.filter((p) => p.videoDisposals + p.playerDisposals === 0)).toEqual([live]);
     unmount();
-    expect(madePlayers.every((p) => p.videoDisposals === 1 && p.playerDisposals === 1)).toBe(true);
+    expect(
+      madePlayers.every(
+        (p) =>
+          p.videoDisposals === 1 &&
+          p.playerDisposals === 1 &&
+          p.windowDisposals === 1 &&
+          p.sessionDisposals === 1,
+      ),
+    ).toBe(true);
   });
 
   it('allows portrait up and both landscapes at every build', () => {

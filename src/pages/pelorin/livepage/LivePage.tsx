@@ -14,6 +14,7 @@ import { GlyphButton, facebookSquare, shareSquare, youtubeSquare } from './icons
 import { launchURL, launchURL1, launchURL3 } from './links';
 import { livePlayerAspectRatio } from './aspectRatio';
 import { createLivePlayer, type LivePlayer } from './livePlayer';
+import { liveTitle } from './liveTitle';
 
 export { launchURL, launchURL1, launchURL3, shareText } from './links';
 
@@ -84,6 +85,9 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
     const player = this.player;
     this.player = null;
     if (!player) return;
+    // Leaving LIVE takes it out of the system's media controls and closes its small window.
+    player.mediaSession.dispose();
+    player.pictureInPicture.dispose();
     unwaited(player.videoController.dispose());
     player.playerController.dispose();
   }
@@ -109,7 +113,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               component="h1"
               sx={{ color: palette.deepOrangeAccent, whiteSpace: 'pre' }}
             >
-              {'Velmora - LIVE '}
+              {liveTitle}
             </Typography>
           </Toolbar>
         </AppBar>

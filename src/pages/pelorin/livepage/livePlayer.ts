@@ -4,12 +4,19 @@ import { playbackLink } from '../../../settings';
 import { PlayerController } from '../../../player/PlayerController';
 import { VideoPlayerController } from '../../../player/media/core/VideoPlayerController';
 import { adoptingMaker } from '../../../player/media/core/warmUp';
+import { PictureInPicture } from '../../../player/PictureInPicture';
+import { LiveMediaSession } from './liveMediaSession';
 import { livePlayerAspectRatio } from './aspectRatio';
 
-/** The live screen's two controllers. */
+/**
+ * The live screen's two controllers, the picture's small window and the player's place in the
+ * system's media controls, all owned by the live screen's state.
+ */
 export interface LivePlayer {
   readonly videoController: VideoPlayerController;
   readonly playerController: PlayerController;
+  readonly pictureInPicture: PictureInPicture;
+  readonly mediaSession: LiveMediaSession;
 }
 
 /**
@@ -21,22 +28,35 @@ export function createLivePlayer(link: string = playbackLink): LivePlayer {
   // The benchmark measures from here to the first frame (bench/run.mjs).
   performance.mark('velmora:player-created');
   const services = platformServices();
+  const pictureInPicture = new PictureInPicture();
   const videoController = new VideoPlayerController(link, {
     makePlayer: adoptingMaker(link),
     lifecycle: services.lifecycle,
+    ownWindow: pictureInPicture,
   });
-  const playerController = new PlayerController({
-    videoController,
-    aspectRatio: livePlayerAspectRatio,
-    autoPlay: true,
-    looping: true,
-    progressColors: {
-      played: palette.deepOrange,
-      handle: palette.brandYellow,
-      buffered: 'rgba(30, 30, 200, 0.2)',
-      background: 'rgba(200, 200, 200, 0.5)',
+  pictureInPicture.follow(videoController);
+  const playerController = new PlayerController(
+    {
+      videoController,
+      aspectRatio: livePlayerAspectRatio,
+      autoPlay: true,
+      looping: true,
+      progressColors: {
+        played: palette.deepOrange,
+        handle: palette.brandYellow,
+        buffered: 'rgba(30, 30, 200, 0.2)',
+        background: 'rgba(200, 200, 200, 0.5)',
+      },
+      placeholderColor: palette.brandYellow,
     },
-    placeholderColor: palette.brandYellow,
-  });
-  return { videoController, playerController };
+    pictureInPicture,
+  );
+  const mediaSession = new LiveMediaSession(
+    services.mediaSession,
+    videoController,
+    playerController.memory,
+    pictureInPicture,
+  );
+  mediaSession.start();
+  return { videoController, playerController, pictureInPicture, mediaSession };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Listenable } from '../../../shared/Listenable';
 import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
 import type { FakeNativePlayer } from '../../../test/fakes/FakeNativePlayer';
 import { FakePlayerMaker } from '../../../test/fakes/FakePlayerMaker';
@@ -14,7 +15,19 @@ async function arrived(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setup(makePlayer?: PlayerSetupMaker) {
+/** A picture-in-picture window for tests: `set` plays the part of the browser and the viewer. */
+class FakeOwnWindow extends Listenable {
+  shown = false;
+  set(shown: boolean): void {
+    this.shown = shown;
+    this.notifyListeners();
+  }
+  get listened(): boolean {
+    return this.hasListeners;
+  }
+}
+
+function setup(makePlayer?: PlayerSetupMaker, ownWindow?: FakeOwnWindow) {
   const lifecycle = new FakeLifecycle();
   const maker = new FakePlayerMaker();
   /** What the failed stream answers when asked whether it is back; every question counted. */
@@ -22,6 +35,7 @@ function setup(makePlayer?: PlayerSetupMaker) {
   const controller = new VideoPlayerController(link, {
     makePlayer: makePlayer ?? maker.make,
     lifecycle,
+    ownWindow,
     checkStream: () => {
       stream.asked++;
       return Promise.resolve(stream.answer);
@@ -33,8 +47,8 @@ function setup(makePlayer?: PlayerSetupMaker) {
   return { controller, lifecycle, maker, notified, native, stream };
 }
 
-async function initialized(durationMs = 60_000) {
-  const t = setup();
+async function initialized(durationMs = 60_000, ownWindow?: FakeOwnWindow) {
+  const t = setup(undefined, ownWindow);
   const done = t.controller.initialize();
   await arrived();
   t.native().report.initialized(durationMs, 1280, 720);
@@ -539,6 +553,55 @@ describe('app lifecycle', () => {
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(native().commands).toEqual([['reconnect']]);
+  });
+
+  describe('with the picture in a window of its own', () => {
+    it('plays on in the background, and the return plays nothing the viewer may have paused', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, lifecycle, native } = await initialized(60_000, window);
+      await controller.play();
+      window.set(true);
+      lifecycle.emit('paused');
+      expect(controller.value.playing).toBe(true);
+      await controller.pause(); // from the small window's own button
+      lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(native().commands).toEqual([['play'], ['pause'], ['reconnect']]);
+    });
+
+    it('opened as the page hid, it plays what the rule paused; closed while hidden, the rule pauses', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, lifecycle, native } = await initialized(60_000, window);
+      await controller.play();
+      lifecycle.emit('paused');
+      window.set(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.value.playing).toBe(true);
+      window.set(false);
+      expect(controller.value.playing).toBe(false);
+      lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.value.playing).toBe(true);
+      expect(native().commands).toEqual([
+        ['play'],
+        ['pause'],
+        ['play'],
+        ['pause'],
+        ['reconnect'],
+        ['play'],
+      ]);
+    });
+
+    it('in the foreground the window changes nothing, and disposal stops following it', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, native } = await initialized(60_000, window);
+      await controller.play();
+      window.set(true);
+      window.set(false);
+      expect(native().commands).toEqual([['play']]);
+      await controller.dispose();
+      expect(window.listened).toBe(false);
+    });
   });
 
   it('is followed from initialisation until disposal', async () => {

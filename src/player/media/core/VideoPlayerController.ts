@@ -27,6 +27,18 @@ export interface VideoPlayerControllerOptions {
   readonly lifecycle: AppLifecycle;
   /** Asks a failed stream whether it answers again; `checkLiveStream` unless a test says. */
   readonly checkStream?: StreamCheck;
+  /** The picture's own window, where the platform has one; the background rule spares it. */
+  readonly ownWindow?: OwnWindow;
+}
+
+/**
+ * Whether the viewer put the picture in a window of its own (picture-in-picture), which they
+ * watch while the app is in the background; it tells its listeners when that changes.
+ */
+export interface OwnWindow {
+  readonly shown: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
 }
 
 /** A stream that plays this long before failing again starts the probe's schedule anew. */
@@ -403,7 +415,28 @@ export class VideoPlayerController extends Listenable {
     this.lifecycleSubscription = this.options.lifecycle.addListener((state) =>
       this.onLifecycle(state),
     );
+    this.options.ownWindow?.addListener(this.onOwnWindow);
   }
+
+  private get inOwnWindow(): boolean {
+    return this.options.ownWindow?.shown ?? false;
+  }
+
+  /**
+   * The own window opening while the app is in the background (the browser opens it as the
+   * page hides, after the rule paused) plays on what the rule paused; it closing there is the
+   * rule's going to the background, late.
+   */
+  private readonly onOwnWindow = (): void => {
+    if (this.disposed || !this.inBackground) return;
+    if (this.inOwnWindow) {
+      if (this.wasPlayingBeforePause) unwaited(this.play());
+      this.wasPlayingBeforePause = false;
+    } else {
+      this.wasPlayingBeforePause = this.current.playing;
+      if (this.wasPlayingBeforePause) unwaited(this.pause());
+    }
+  };
 
   private onLifecycle(state: LifecycleState): void {
     if (this.disposed) return;
@@ -416,7 +449,8 @@ export class VideoPlayerController extends Listenable {
       this.native?.reconnect();
     }
     if (state === 'paused') {
-      this.wasPlayingBeforePause = this.current.playing;
+      // A picture in its own window is watched on: nothing to pause, nothing to resume.
+      this.wasPlayingBeforePause = this.current.playing && !this.inOwnWindow;
       if (this.wasPlayingBeforePause) unwaited(this.pause());
     } else if (this.wasPlayingBeforePause) {
       unwaited(this.play());
@@ -430,6 +464,7 @@ export class VideoPlayerController extends Listenable {
     this.stopRefresh();
     this.lifecycleSubscription?.dispose();
     this.lifecycleSubscription = null;
+    this.options.ownWindow?.removeListener(this.onOwnWindow);
     this.dropListeners();
     this.probe?.dispose();
     this.settleInitializing?.resolve();

@@ -2,11 +2,13 @@ import { loadNativePlayer } from './engines';
 import type { PlayerSetup } from './NativePlayer';
 import { messages } from '../../../shared/i18n/messages';
 
-/** The video surface of a media player: inline, without picture-in-picture. */
+/**
+ * The video surface of a media player: inline. Picture-in-picture is left to the browser's
+ * own offer; the player's button asks for it (see `PictureInPicture`).
+ */
 export function defaultSurface(): HTMLVideoElement {
   const video = document.createElement('video');
   video.playsInline = true;
-  video.disablePictureInPicture = true;
   video.setAttribute('aria-label', messages.liveVideo);
   return video;
 }
