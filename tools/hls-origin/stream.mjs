@@ -1,0 +1,180 @@
+// What the channel serves: the live sliding window looped over the committed fixture, the
+// same fixture as VOD, and the AES-128 key of the encrypted layout.
+
+import { createCipheriv } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const FIXTURE_DIR = fileURLToPath(new URL('./fixture/', import.meta.url));
+export const CHANNEL_PATH = '/news/velmora/';
+export const LIVE_PLAYLIST = 'video.m3u8';
+export const VOD_PLAYLIST = 'vod.m3u8';
+export const SEGMENT_SECONDS = 2;
+export const DEFAULT_WINDOW_SIZE = 5;
+
+export const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+export const SEGMENT_TYPE = 'video/mp2t';
+
+/** First media sequence number of the live window at `now`. */
+export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECONDS) {
+  return Math.max(0, Math.floor((now - startedAt) / (segmentSeconds * 1000)));
+}
+
+/**
+ * The live playlist for a window starting at `mediaSequence`.
+ *
+ * Sequence number `seq` plays fixture segment `seq % loopLength`; each new
+ * loop starts with a discontinuity because the fixture's timestamps restart.
+ *
+ * @param {{
+ *   mediaSequence: number,
+ *   windowSize?: number,
+ *   loopLength?: number,
+ *   segmentSeconds?: number,
+ *   ended?: boolean,
+ *   untagged?: boolean,
+ *   discontinuitySequence?: number,
+ *   segmentBase?: string,
+ *   keyUri?: string,
+ * }} window
+ */
+export function livePlaylist({
+  mediaSequence,
+  windowSize = DEFAULT_WINDOW_SIZE,
+  loopLength = 10,
+  segmentSeconds = SEGMENT_SECONDS,
+  ended = false,
+  untagged = false,
+  discontinuitySequence: fixedDiscontinuitySequence,
+  segmentBase = '',
+  keyUri,
+}) {
+  // The discontinuity sequence is the discontinuity number of the window's
+  // first segment: how many loop starts lie at or before it. A loop start that
+  // has become the first segment is counted here and its tag is dropped, since
+  // a tag on the first segment could be read as one more discontinuity.
+  // Counted this way every segment keeps the same number on every refresh,
+  // which is what players match segments across refreshes by.
+  const discontinuitySequence =
+    fixedDiscontinuitySequence ?? Math.floor(mediaSequence / loopLength);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${Math.ceil(segmentSeconds)}`,
+    `#EXT-X-MEDIA-SEQUENCE:${mediaSequence}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence}`,
+  ];
+  // No IV attribute: each segment's IV is its media sequence number.
+  if (keyUri) lines.push(`#EXT-X-KEY:METHOD=AES-128,URI="${keyUri}"`);
+  for (let seq = mediaSequence; seq < mediaSequence + windowSize; seq++) {
+    if (!untagged && seq !== mediaSequence && seq % loopLength === 0) {
+      lines.push('#EXT-X-DISCONTINUITY');
+    }
+    lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`);
+    // A name per sequence number, not per fixture file: the same bytes come
+    // back every loop, and a player or cache must not take one for the other.
+    lines.push(`${segmentBase ? `${segmentBase}news/velmora/` : ''}live/${seq}.ts`);
+  }
+  if (ended) lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/** The stream's AES-128 key: fixed, so a test can decrypt what the origin sent. */
+export const STREAM_KEY = Buffer.from('velmora-test-key');
+
+/** `body` encrypted as an HLS AES-128 segment: CBC, PKCS#7, the IV its media sequence number. */
+export function encryptSegment(body, seq) {
+  const iv = Buffer.alloc(16);
+  iv.writeBigUInt64BE(BigInt(seq), 8);
+  const cipher = createCipheriv('aes-128-cbc', STREAM_KEY, iv);
+  return Buffer.concat([cipher.update(body), cipher.final()]);
+}
+
+/** Which origin resource a path names. Only the ending counts, so any prefix works. */
+export function classifyPath(pathname) {
+  const m =
+    /\/news\/velmora\/(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
+      pathname,
+    );
+  if (!m) return null;
+  if (m[1] === 'key.bin') return { kind: 'key' };
+  if (m[1] === LIVE_PLAYLIST) return { kind: 'playlist', live: true };
+  if (m[1] === VOD_PLAYLIST) return { kind: 'playlist', live: false };
+  if (m[2] !== undefined) return { kind: 'segment', live: true, seq: Number(m[2]) };
+  return { kind: 'segment', live: false, index: Number(m[3]) };
+}
+
+/**
+ * The channel over the fixture in `fixtureDir`, its live window starting at `startedAt` on
+ * `clock`.
+ *
+ * @param {{ clock: () => number, startedAt: number, windowSize: number, fixtureDir: string }} options
+ */
+export function createChannel({ clock, startedAt: firstStart, windowSize, fixtureDir }) {
+  let startedAt = firstStart;
+  const segments = [];
+  for (let i = 0; existsSync(join(fixtureDir, segName(i))); i++) {
+    segments.push(readFileSync(join(fixtureDir, segName(i))));
+  }
+  if (segments.length === 0)
+    throw new Error(`no fixture segments in ${fixtureDir}: run make-fixture.sh`);
+  const vodPlaylist = readFileSync(join(fixtureDir, VOD_PLAYLIST));
+  const sequence = () => liveMediaSequence(clock(), startedAt);
+
+  return {
+    /** The live window's first media sequence number now. */
+    sequence,
+    /** The channel starts over, as a restarted packager does: sequence 0, timestamps from 0. */
+    restart() {
+      startedAt = clock();
+    },
+    /**
+     * The answer for a stream resource under the stream layout and the playlist faults `f`
+     * (stale, ended, untagged), or null if it does not exist. A stale or ended window stays
+     * at `frozenAt`, the sequence of the moment the faults were set.
+     *
+     * @param {import('./faults.mjs').Faults} f
+     * @param {number} frozenAt
+     */
+    resource(target, f, frozenAt) {
+      if (target.kind === 'key') {
+        return { type: 'application/octet-stream', body: STREAM_KEY, cache: 'no-cache' };
+      }
+      const loopLength = segments.length;
+      if (target.kind === 'playlist') {
+        if (!target.live) return { type: PLAYLIST_TYPE, body: vodPlaylist, cache: 'no-cache' };
+        const frozen = f.stalePlaylist || f.endList;
+        const body = livePlaylist({
+          mediaSequence: frozen ? frozenAt : sequence(),
+          windowSize,
+          loopLength,
+          ended: Boolean(f.endList),
+          untagged: Boolean(f.untaggedDiscontinuity),
+          ...(f.untaggedDiscontinuity && {
+            discontinuitySequence: Math.floor(frozenAt / loopLength),
+          }),
+          segmentBase: f.segmentBase,
+          keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
+        });
+        return { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
+      }
+      const index = target.live ? target.seq % loopLength : target.index;
+      const body = segments[index];
+      if (!body) return null;
+      // Segments that slid out of the window stay available, as on a real CDN
+      // (a player that fell behind may still ask); past the live edge nothing
+      // exists yet.
+      if (target.live && target.seq >= sequence() + windowSize) return null;
+      return {
+        type: SEGMENT_TYPE,
+        body: target.live && f.keyBase ? encryptSegment(body, target.seq) : body,
+        cache: 'max-age=60',
+      };
+    },
+  };
+}
+
+function segName(i) {
+  return `seg${String(i).padStart(3, '0')}.ts`;
+}
