@@ -136,6 +136,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
   private rideOut: OutageRideOut | null = null;
   private watchdog: StallWatchdog | null = null;
   private loopWanted = false;
+  private progressSinceAsked = false;
   /** The stream has been live: its end is an outage, and looping means nothing for it. */
   private wasLive = false;
   /** A live stream's playlist has ended; media from it is not the channel coming back. */
@@ -156,6 +157,16 @@ export abstract class MediaElementPlayer implements NativePlayer {
   /** The stream's target duration in seconds, if the engine knows it (sets the stall bound). */
   protected targetDurationSeconds(): number | null {
     return null;
+  }
+
+  /**
+   * Whether media is still coming in since the last call: a picture that stands still then is
+   * waiting for a slow link, not stalled. The element says so by its `progress` events.
+   */
+  protected mediaArriving(): boolean {
+    const arrived = this.progressSinceAsked;
+    this.progressSinceAsked = false;
+    return arrived;
   }
 
   /** Whether the live stream's playlist has ended and not come back since. */
@@ -229,6 +240,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
       this.recovered();
     });
     on('progress', () => {
+      this.progressSinceAsked = true;
       this.reportBuffered();
       this.reportEnd();
     });
@@ -250,6 +262,7 @@ export abstract class MediaElementPlayer implements NativePlayer {
       // not enough when the same stale window plays again after each reload.
       () => this.rideOut?.recovered(),
       () => steadyAfterMs(this.targetDurationSeconds()),
+      () => this.mediaArriving(),
     );
     this.rideOut = new OutageRideOut({
       ridingOut: () => {

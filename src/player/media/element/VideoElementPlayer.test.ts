@@ -101,7 +101,7 @@ describe('VideoElementPlayer rides out network faults', () => {
     expect(state.play).toHaveBeenCalledOnce();
   });
 
-  it('reloads a picture that stands still while playing, even while data trickles in', async () => {
+  it('reloads a picture that stands still while playing, but waits while data comes in', async () => {
     const { video, player, state, fire } = opened();
     fire('loadeddata');
     await player.play();
@@ -110,11 +110,13 @@ describe('VideoElementPlayer rides out network faults', () => {
       video.currentTime += 0.05;
       await vi.advanceTimersByTimeAsync(stallCheckMs);
     }
-    expect(state.srcSets).toBe(1);
-    for (let t = 0; t < maxStallMs; t += stallCheckMs) {
+    // Still, with a segment on its way over a slow link: waiting for it.
+    for (let t = 0; t < 3 * maxStallMs; t += stallCheckMs) {
       fire('progress');
       await vi.advanceTimersByTimeAsync(stallCheckMs);
     }
+    expect(state.srcSets).toBe(1);
+    await vi.advanceTimersByTimeAsync(maxStallMs);
     expect(state.srcSets).toBe(2);
   });
 

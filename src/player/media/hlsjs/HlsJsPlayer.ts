@@ -12,6 +12,7 @@ import {
   rememberFirstRendition,
 } from './levelPrefetch';
 import { laterTaskLoader } from './laterTaskLoader';
+import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { inOwnTask } from './ownTask';
 import { liveEdgeSegments, MediaElementPlayer, toMs } from '../element/MediaElementPlayer';
 import type { LiveWindow } from '../core/MediaValue';
@@ -76,6 +77,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
   private prefetch: LevelPrefetch | null = null;
   private cancelStartLoad: (() => void) | null = null;
   private cancelWorkerStart: (() => void) | null = null;
+  private readonly arrivals = new SegmentArrivals();
 
   prepare(): void {
     if (this.disposed || this.hls) return;
@@ -107,7 +109,10 @@ export class HlsJsPlayer extends MediaElementPlayer {
     this.prefetch = prefetch;
     const hls = new Hls({
       ...hlsConfig,
-      fLoader: laterTaskLoader(Hls.DefaultConfig.loader) as never,
+      fLoader: arrivalCountingLoader(
+        laterTaskLoader(Hls.DefaultConfig.loader) as never,
+        this.arrivals,
+      ),
       pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader),
     });
     countDiagnostic('hlsInstances', 1);
@@ -219,6 +224,12 @@ export class HlsJsPlayer extends MediaElementPlayer {
   // Loading more of an ended playlist would only play its last window again from the start.
   protected override stopLoadingEndedStream(): void {
     this.hls?.stopLoad();
+  }
+
+  // MSE's `progress` follows what hls.js appends, which goes on when timestamps jump and the
+  // picture stays where it was: only a segment's own bytes on their way count.
+  protected override mediaArriving(): boolean {
+    return this.arrivals.arriving();
   }
 
   protected override targetDurationSeconds(): number | null {

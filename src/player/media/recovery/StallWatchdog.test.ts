@@ -10,7 +10,7 @@ import {
 const boundMs = 7_000;
 const steadyMs = 15_000;
 
-function watched() {
+function watched(arriving: () => boolean = () => false) {
   const video = document.createElement('video');
   let position = 0;
   Object.defineProperty(video, 'currentTime', { get: () => position });
@@ -22,6 +22,7 @@ function watched() {
     () => boundMs,
     onSteady,
     () => steadyMs,
+    arriving,
   );
   /** Plays on for `ms`, the position moving at every look. */
   const play = (ms: number) => {
@@ -137,5 +138,43 @@ describe('StallWatchdog', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(60_000);
     expect(onStall).not.toHaveBeenCalled();
+  });
+
+  describe('a segment still arriving while the picture stands still', () => {
+    const seconds = (ms: number) => ms / stallCheckMs;
+    // Each row: at which look (1 a second) media came in, over how long, and the stalls called.
+    it.each([
+      ['nothing arriving', () => false, 3 * boundMs, 3],
+      ['a slow segment arriving at every look', () => true, 60_000, 0],
+      ['a fading link: bytes every 5 s', (look: number) => look % 5 === 0, 60_000, 0],
+      [
+        'bytes once a bound apart, nothing in between',
+        (look: number) => look % seconds(boundMs + stallCheckMs) === 0,
+        2 * (boundMs + stallCheckMs),
+        2,
+      ],
+    ] as const)('%s: %s stalls', (_name, arrivesAt, ms, stalls) => {
+      let look = 0;
+      const { watchdog, onStall } = watched(() => {
+        const now = look;
+        look += 1;
+        return now > 0 && arrivesAt(now);
+      });
+      watchdog.watch();
+      vi.advanceTimersByTime(ms);
+      expect(onStall).toHaveBeenCalledTimes(stalls);
+    });
+
+    it('counts the bound from the last bytes that came, not from when the picture froze', () => {
+      let arriving = true;
+      const { watchdog, onStall } = watched(() => arriving);
+      watchdog.watch();
+      vi.advanceTimersByTime(30_000);
+      arriving = false;
+      vi.advanceTimersByTime(boundMs - stallCheckMs);
+      expect(onStall).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(stallCheckMs);
+      expect(onStall).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -31,9 +31,14 @@ export function steadyAfterMs(targetDurationSeconds: number | null): number {
  * trouble only some of the time: a playlist that stops changing, segments that never answer
  * or trickle in, timestamps that jump, an origin that restarts all leave the picture frozen
  * with no fatal error. Whatever the cause, a position that does not play on for `bound()` ms
- * while playback is wanted calls `onStall`; the count then starts over, so a stall that
- * lasts is called out again every `bound()` ms. After a stall, a position that keeps moving
- * for `steady()` ms calls `onSteady` once: the stream is really back.
+ * while playback is wanted, and while no media is on its way, calls `onStall`; the count then
+ * starts over, so a stall that lasts is called out again every `bound()` ms. After a stall, a
+ * position that keeps moving for `steady()` ms calls `onSteady` once: the stream is really back.
+ *
+ * A slow link is not a fault: while `arriving()` says a segment is still coming in, standing
+ * still is waiting for it, and the count starts from the last time it said so. Loading the
+ * stream anew would only throw away what has arrived of that segment and ask for it again over
+ * the same link; the engine's own adaptation is what steps down to a rendition the link carries.
  *
  * It owns its timer; `dispose` ends it.
  */
@@ -51,6 +56,7 @@ export class StallWatchdog {
     private readonly bound: () => number = () => maxStallMs,
     private readonly onSteady: () => void = () => {},
     private readonly steady: () => number = () => steadyAfterMs(null),
+    private readonly arriving: () => boolean = () => false,
   ) {}
 
   /** A fault came from elsewhere: the stream has to play steadily again to count as back. */
@@ -70,6 +76,8 @@ export class StallWatchdog {
     this.lastPosition = this.video.currentTime;
     this.stillForMs = 0;
     this.movingForMs = 0;
+    // Each answer covers the time since the one before: the first look's, from now.
+    this.arriving();
     this.timer = setInterval(() => this.check(), stallCheckMs);
   }
 
@@ -81,6 +89,8 @@ export class StallWatchdog {
 
   private check(): void {
     const position = this.video.currentTime;
+    // Asked at every look, so that each answer covers the last interval alone.
+    const arriving = this.arriving();
     const moved = position - this.lastPosition;
     this.lastPosition = position;
     // Playback moves by about the time that passed. A jump (an engine seeking to the live edge
@@ -94,8 +104,12 @@ export class StallWatchdog {
       }
       return;
     }
-    this.stillForMs += stallCheckMs;
     this.movingForMs = 0;
+    if (arriving) {
+      this.stillForMs = 0;
+      return;
+    }
+    this.stillForMs += stallCheckMs;
     if (this.stillForMs < this.bound()) return;
     this.stillForMs = 0;
     this.stalledSinceSteady = true;
