@@ -17,19 +17,22 @@ const windowSeconds = 12;
 
 test.use({ streamOptions: { windowSize: windowSeconds / targetSeconds } });
 
+/** Segments before the end where the app plays live (`liveSyncDurationCount` in hlsConfig). */
+const liveEdgeSegments = 4;
+
 /**
- * The picture's time against the end of what can be played: how far behind the edge hls.js
- * recommends for live (three segments before the end) it is, in seconds.
+ * The picture's time against the end of what can be played: how far behind the edge the app
+ * plays live at (`liveEdgeSegments` before the end) it is, in seconds.
  */
 function behindLiveEdge(page: Page): Promise<number> {
   return page.evaluate(
-    ([sel, target]) => {
+    ([sel, target, segments]) => {
       const video = document.querySelector<HTMLVideoElement>(sel)!;
       const { seekable } = video;
       const end = seekable.length > 0 ? seekable.end(seekable.length - 1) : video.duration;
-      return end - 3 * Number(target) - video.currentTime;
+      return end - Number(segments) * Number(target) - video.currentTime;
     },
-    [videoSelector, String(targetSeconds)] as const,
+    [videoSelector, String(targetSeconds), String(liveEdgeSegments)] as const,
   );
 }
 

@@ -64,6 +64,7 @@ const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeout
   await import('../recovery/faultPolicy');
 const { maxStallMs } = await import('../recovery/StallWatchdog');
 const { forgetFirstRenditions } = await import('./levelPrefetch');
+const { rememberedRateKey, startHeadroom } = await import('./startRendition');
 
 function opened() {
   const video = document.createElement('video');
@@ -412,5 +413,31 @@ describe('HlsJsPlayer live window', () => {
       { startMs: 100_000, endMs: 112_000, targetDurationMs: 2000, liveEdgeMs: 106_000 },
       { startMs: 102_000, endMs: 114_000, targetDurationMs: 2000, liveEdgeMs: 108_000 },
     ]);
+  });
+});
+
+describe('HlsJsPlayer: where the stream starts', () => {
+  afterEach(() => localStorage.clear());
+
+  it('starts on the lowest rendition with nothing known of the link', () => {
+    const { hls } = opened();
+    expect(hls.config).toMatchObject({ startLevel: 0 });
+    expect(hls.config).not.toHaveProperty('abrEwmaDefaultEstimate');
+  });
+
+  it('starts where the rate it last played at here says, and keeps the rate it measures', () => {
+    localStorage.setItem(rememberedRateKey, '3000000');
+    const { hls } = opened();
+    expect(hls.config).toMatchObject({
+      startLevel: -1,
+      abrEwmaDefaultEstimate: 3_000_000 * startHeadroom,
+    });
+    (hls as unknown as { bandwidthEstimate: number }).bandwidthEstimate = 1_234_000;
+    hls.fire(Events.FRAG_LOADED);
+    hls.fire(Events.FRAG_LOADED);
+    // Its first segments are hls.js's first guess still.
+    expect(localStorage.getItem(rememberedRateKey)).toBe('3000000');
+    hls.fire(Events.FRAG_LOADED);
+    expect(localStorage.getItem(rememberedRateKey)).toBe('1234000');
   });
 });

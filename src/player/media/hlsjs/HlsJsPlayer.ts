@@ -13,6 +13,7 @@ import {
 } from './levelPrefetch';
 import { laterTaskLoader } from './laterTaskLoader';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
+import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
 import { inOwnTask } from './ownTask';
 import { liveEdgeSegments, MediaElementPlayer, toMs } from '../element/MediaElementPlayer';
 import type { LiveWindow } from '../core/MediaValue';
@@ -44,14 +45,14 @@ export const hlsConfig: Partial<HlsConfig> = {
   backBufferLength: 30,
   maxBufferLength: 30,
   maxMaxBufferLength: 60,
-  liveSyncDurationCount: 3,
+  // Four segments behind the live edge rather than hls.js's three: a segment more to play from
+  // while the next comes over a link whose rate moves, for a segment's worth of latency.
+  liveSyncDurationCount: 4,
   startFragPrefetch: true,
   // Loading starts a task after the master playlist is parsed (HlsJsPlayer), not in its task.
   autoStartLoad: false,
-  // The first picture comes from the lowest rendition (hls.js orders them by bit rate): its
-  // first segment is the smallest, the soonest there on a phone's link. Adaptive bit rate
-  // moves up from there once it has measured the link. Left to itself, with no measurement
-  // hls.js would start on the first rendition the playlist lists, often the highest.
+  // Where it starts is chosen per opening (startRendition.ts): the highest rendition the link
+  // carries by the evidence at hand, the lowest with none.
   startLevel: 0,
   // Measuring the link with a segment of its own before the first would only delay it.
   testBandwidth: false,
@@ -68,6 +69,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   // (as a non-fatal error, with one rendition), and that is a fault for OutageRideOut.
   liveMaxUnchangedPlaylistRefresh: 3,
 };
+
+/** Segments hls.js has measured before its estimate of the link is kept for the next opening. */
+const rateMeasuredAfterSegments = 3;
 
 /** Plays HLS through hls.js on Media Source Extensions (Android Chrome, desktop browsers). */
 export class HlsJsPlayer extends MediaElementPlayer {
@@ -109,6 +113,7 @@ export class HlsJsPlayer extends MediaElementPlayer {
     this.prefetch = prefetch;
     const hls = new Hls({
       ...hlsConfig,
+      ...startConfig(linkRateHere()),
       fLoader: arrivalCountingLoader(
         laterTaskLoader(Hls.DefaultConfig.loader) as never,
         this.arrivals,
@@ -143,6 +148,16 @@ export class HlsJsPlayer extends MediaElementPlayer {
       if (!live()) return;
       this.reportBuffered();
       this.recovered();
+    });
+    // The rate it plays at, for the next opening on this device: once hls.js has measured a few
+    // segments of its own, not its first guess.
+    let segmentsLoaded = 0;
+    hls.on(Events.FRAG_LOADED, () => {
+      if (!live()) return;
+      segmentsLoaded += 1;
+      if (segmentsLoaded >= rateMeasuredAfterSegments) {
+        rememberRate(localStorageOrNull(), hls.bandwidthEstimate);
+      }
     });
     hls.on(Events.LEVEL_UPDATED, () => {
       if (!live()) return;

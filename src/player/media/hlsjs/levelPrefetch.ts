@@ -19,8 +19,9 @@ export type BaseLoaderClass = new (config: HlsConfig) => Loader<LoaderContext>;
 export const prefetchFreshMs = 1000;
 
 /**
- * The rendition playlist each channel's link started on last time this app opened it: the
- * lowest rendition, the one a new opening starts on again. Only URLs; nothing is held open.
+ * The rendition playlist each channel's link started on last time this app opened it: the one a
+ * new opening most likely starts on again, its evidence of the link the same or newer (see
+ * startRendition.ts). Only URLs; nothing is held open.
  */
 const firstRenditionPlaylists = new Map<string, string>();
 

@@ -1,0 +1,126 @@
+import type { HlsConfig } from 'hls.js';
+import { inNativeShell } from '../../../platform/native/capacitorPlatform';
+
+/**
+ * The share of the link's measured rate the first rendition may take. The page's own files and
+ * the stream's next segments still share the link with it, and a link that carried a rate a
+ * minute ago may carry a little less now: the first segment must come within its segment's
+ * time, or the picture stalls just after it is shown.
+ */
+export const startHeadroom = 0.8;
+
+/** Fewer bytes than this say more about round trips than about the link's rate. */
+export const minMeasuredBytes = 64_000;
+
+/** Where the rate the stream last played at is kept on this device. */
+export const rememberedRateKey = 'velmora:link-bits-per-second';
+
+type Timing = Pick<
+  PerformanceResourceTiming,
+  'name' | 'responseStart' | 'responseEnd' | 'transferSize'
+>;
+
+/**
+ * The rate the page's own files came at, in bits per second: their bytes over the time any of
+ * them was arriving (downloads side by side share the link, so their spans are merged). Only
+ * files that came over the network from the page's own origin count: one from the cache or the
+ * service worker (no bytes transferred) says nothing of the link. Null when too few bytes came.
+ */
+export function pageDownloadRate(timings: readonly Timing[], origin: string): number | null {
+  const spans = timings
+    .filter((t) => t.transferSize > 0 && t.responseEnd > t.responseStart && sameOrigin(t, origin))
+    .map((t) => ({ start: t.responseStart, end: t.responseEnd, bytes: t.transferSize }))
+    .sort((a, b) => a.start - b.start);
+  let bytes = 0;
+  let arrivingMs = 0;
+  let spanStart = Number.NaN;
+  let spanEnd = Number.NEGATIVE_INFINITY;
+  for (const span of spans) {
+    bytes += span.bytes;
+    if (span.start > spanEnd) {
+      if (spanEnd > spanStart) arrivingMs += spanEnd - spanStart;
+      spanStart = span.start;
+      spanEnd = span.end;
+    } else {
+      spanEnd = Math.max(spanEnd, span.end);
+    }
+  }
+  if (spanEnd > spanStart) arrivingMs += spanEnd - spanStart;
+  if (bytes < minMeasuredBytes || !(arrivingMs > 0)) return null;
+  return (bytes * 8 * 1000) / arrivingMs;
+}
+
+function sameOrigin(timing: Timing, origin: string): boolean {
+  try {
+    return new URL(timing.name).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The rate the stream last played at on this device, or null. */
+export function rememberedRate(storage: Pick<Storage, 'getItem'> | null): number | null {
+  try {
+    const rate = Number(storage?.getItem(rememberedRateKey) ?? Number.NaN);
+    return Number.isFinite(rate) && rate > 0 ? rate : null;
+  } catch {
+    // Storage turned off (a private window, a policy): nothing remembered.
+    return null;
+  }
+}
+
+/** Keeps the rate the stream plays at for the next opening on this device. */
+export function rememberRate(
+  storage: Pick<Storage, 'setItem'> | null,
+  bitsPerSecond: number,
+): void {
+  if (!(Number.isFinite(bitsPerSecond) && bitsPerSecond > 0)) return;
+  try {
+    storage?.setItem(rememberedRateKey, String(Math.round(bitsPerSecond)));
+  } catch {
+    // Full or turned off: the next opening measures again.
+  }
+}
+
+/**
+ * What the link carries by the evidence at hand: the page's own files as they came just now
+ * (the link as it is), else the rate the stream last played at on this device; null with
+ * neither.
+ */
+export function linkRate(
+  timings: readonly Timing[],
+  origin: string,
+  storage: Pick<Storage, 'getItem'> | null,
+): number | null {
+  return pageDownloadRate(timings, origin) ?? rememberedRate(storage);
+}
+
+/**
+ * Where hls.js starts: with a rate known, the highest rendition it can carry with
+ * `startHeadroom` to spare (hls.js's own start choice, given that rate for its estimate); with
+ * none, the lowest, whose first segment is the smallest and the soonest there on any link.
+ */
+export function startConfig(rateBitsPerSecond: number | null): Partial<HlsConfig> {
+  if (rateBitsPerSecond === null) return { startLevel: 0 };
+  return { startLevel: -1, abrEwmaDefaultEstimate: rateBitsPerSecond * startHeadroom };
+}
+
+/**
+ * The evidence of this page and device: its resource timings and its storage. Inside the
+ * Android shell the page's files come from the app's package, not over the link.
+ */
+export function linkRateHere(): number | null {
+  const timings =
+    !inNativeShell() && typeof performance.getEntriesByType === 'function'
+      ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      : [];
+  return linkRate(timings, location.origin, localStorageOrNull());
+}
+
+export function localStorageOrNull(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
