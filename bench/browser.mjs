@@ -50,7 +50,9 @@ export function launchBrowser(port, spkiHash) {
  * exists (made by script, parsed from HTML, in a shadow root, or at the latest when played);
  * `window.__bench.entries[i]` says of the i-th: `firstFrameAt`, the presentation time of its
  * first frame presented by requestVideoFrameCallback while it is in the page and visible, with
- * the rendition's height then; every later change of height; and its stalls after that frame.
+ * the rendition's height then; every later change of height; and its stalls after that frame
+ * (`stalledSince` while one goes on). `window.__bench.splashGoneAt`: when the app's splash left
+ * the page (null until then, and on pages without one).
  */
 /**
  * @typedef {object} VideoEntry
@@ -58,20 +60,40 @@ export function launchBrowser(port, spkiHash) {
  * @property {number | null} firstHeight
  * @property {Array<[number, number]>} heights page time and height of each change
  * @property {Array<[number, number]>} stalls page time and length of each stall
+ * @property {number | null} stalledSince page time the stall going on began
  */
 function watchVideos() {
   /** @type {VideoEntry[]} */
   const entries = [];
   /** @type {HTMLVideoElement[]} */
   const videos = [];
-  Object.defineProperty(window, '__bench', { value: { entries, videos } });
+  const bench = { entries, videos, splashGoneAt: /** @type {number | null} */ (null) };
+  Object.defineProperty(window, '__bench', { value: bench });
+  // The splash is painted by the page's HTML, then drawn again by the app: it is gone when no
+  // element of it is left.
+  let splashSeen = false;
+  const splashWatch = new MutationObserver(() => {
+    const splash = document.querySelector('.velmora-splash');
+    if (splash) splashSeen = true;
+    else if (splashSeen) {
+      bench.splashGoneAt = performance.now();
+      splashWatch.disconnect();
+    }
+  });
+  splashWatch.observe(document, { childList: true, subtree: true });
   const seen = new WeakSet();
   /** @param {HTMLVideoElement} video */
   const watch = (video) => {
     if (seen.has(video) || typeof video.requestVideoFrameCallback !== 'function') return;
     seen.add(video);
     /** @type {VideoEntry} */
-    const entry = { firstFrameAt: null, firstHeight: null, heights: [], stalls: [] };
+    const entry = {
+      firstFrameAt: null,
+      firstHeight: null,
+      heights: [],
+      stalls: [],
+      stalledSince: null,
+    };
     entries.push(entry);
     videos.push(video);
     const inPage = () => video.isConnected && video.checkVisibility({ visibilityProperty: true });
@@ -85,15 +107,14 @@ function watchVideos() {
       entry.heights.push([performance.now(), video.videoHeight]);
     });
     // A stall: waiting after the first frame, until playback goes on.
-    /** @type {number | null} */
-    let waitingSince = null;
     video.addEventListener('waiting', () => {
-      if (entry.firstFrameAt !== null && waitingSince === null) waitingSince = performance.now();
+      if (entry.firstFrameAt !== null && entry.stalledSince === null)
+        entry.stalledSince = performance.now();
     });
     video.addEventListener('playing', () => {
-      if (waitingSince === null) return;
-      entry.stalls.push([waitingSince, performance.now() - waitingSince]);
-      waitingSince = null;
+      if (entry.stalledSince === null) return;
+      entry.stalls.push([entry.stalledSince, performance.now() - entry.stalledSince]);
+      entry.stalledSince = null;
     });
   };
   const scan = (node) => {
@@ -151,11 +172,16 @@ export async function newPage(context, profile) {
   return { page, cdp };
 }
 
-/** The watcher's entries (see watchVideos) and the page's time origin (wall-clock ms). */
+/**
+ * The watcher's entries (see watchVideos), when the splash went, the page's time origin
+ * (wall-clock ms) and its clock now.
+ */
 export function videoEntries(page) {
   return page.evaluate(() => ({
     entries: window.__bench?.entries ?? [],
+    splashGoneAt: window.__bench?.splashGoneAt ?? null,
     timeOrigin: performance.timeOrigin,
+    now: performance.now(),
   }));
 }
 

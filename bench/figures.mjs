@@ -33,36 +33,3 @@ export function mainThreadPerSecond(before, after) {
   const busy = metric(after, 'TaskDuration') - metric(before, 'TaskDuration');
   return elapsed > 0 ? (busy * 1000) / elapsed : NaN;
 }
-
-/**
- * One contender's steady-state figures on one profile over several runs: the medians of the
- * rates, times and sizes; the totals of the counts (frames, drops, stalls), so a stall in
- * any run shows; the renditions each run played, one sequence per run.
- * @param {Array<{ mainThread: number, behind30: number | null, behindEnd: number | null,
- *   heapMB: number, dropped: number, frames: number, stalls: number, stalledMs: number,
- *   heights: number[] }>} runs
- */
-export function mergeSteadyRuns(runs) {
-  const median = (field) =>
-    quantile(
-      runs.map((r) => r[field] ?? NaN),
-      0.5,
-    );
-  const total = (field) => runs.reduce((n, r) => n + r[field], 0);
-  const behind = (field) => {
-    const known = runs.map((r) => r[field]).filter((v) => v !== null);
-    return known.length ? quantile(known, 0.5) : null;
-  };
-  return {
-    runs: runs.length,
-    mainThread: median('mainThread'),
-    behind30: behind('behind30'),
-    behindEnd: behind('behindEnd'),
-    heapMB: median('heapMB'),
-    dropped: total('dropped'),
-    frames: total('frames'),
-    stalls: total('stalls'),
-    stalledMs: total('stalledMs'),
-    heightRuns: runs.map((r) => r.heights),
-  };
-}

@@ -3,7 +3,7 @@ import type { VideoEntry } from './browser.mjs';
 
 declare global {
   interface Window {
-    __bench: { entries: VideoEntry[]; videos: HTMLVideoElement[] };
+    __bench: { entries: VideoEntry[]; videos: HTMLVideoElement[]; splashGoneAt: number | null };
     /** trace-reentry.mjs: what the media layer did, as [page ms, what]. */
     __trace: Array<[number, string]>;
   }

@@ -30,11 +30,15 @@ export async function measureRun(env, contender, profile, options = {}) {
     await page.goto(`https://${pagesHost}${contender.path}`, { waitUntil: 'commit' });
     const first = await firstFrame(page);
     const [created] = await marks(page, 'velmora:player-created');
-    const { timeOrigin } = await videoEntries(page);
+    const { timeOrigin, splashGoneAt } = await videoEntries(page);
     const frameAt = first.entry.firstFrameAt;
     const result = {
-      fromCreation: frameAt - created,
       fromNavigation: frameAt,
+      // A detail: each player's own start, which the app's splash has already begun on.
+      fromCreation: frameAt - created,
+      // How long after the splash went the picture came (negative: before, under it).
+      afterSplash: splashGoneAt === null ? null : frameAt - splashGoneAt,
+      splashGoneAt,
       startHeight: first.entry.firstHeight,
       jsGzip: scriptBytesBefore(env.server.scripts.slice(scriptsFrom), timeOrigin + frameAt),
     };
@@ -75,7 +79,7 @@ async function steadyState(env, page, cdp, index, firstWall, playSeconds) {
   const quality = await playbackQuality(page, index);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const { entries } = await videoEntries(page);
+  const { entries, now } = await videoEntries(page);
   const entry = entries[index];
   return {
     mainThread: mainThreadPerSecond(before, after),
@@ -83,11 +87,14 @@ async function steadyState(env, page, cdp, index, firstWall, playSeconds) {
     behindEnd,
     heapMB: heap.usedSize / 1e6,
     dropped: quality.dropped,
+    droppedPerMinute: (quality.dropped * 60) / playSeconds,
     frames: quality.total,
     endHeight: quality.height,
     heights: entry.heights.map(([, h]) => h),
-    stalls: entry.stalls.length,
-    stalledMs: entry.stalls.reduce((n, [, ms]) => n + ms, 0),
+    stalls: entry.stalls.length + (entry.stalledSince === null ? 0 : 1),
+    stalledMs:
+      entry.stalls.reduce((n, [, ms]) => n + ms, 0) +
+      (entry.stalledSince === null ? 0 : now - entry.stalledSince),
     // When each began, in s after the first frame.
     stallsAt: entry.stalls.map(([at]) => (at - entry.firstFrameAt) / 1000),
   };

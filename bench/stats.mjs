@@ -42,3 +42,26 @@ export function formatShort(s, digits = 0) {
   const f = (v) => v.toFixed(digits);
   return `${f(s.median)} (${f(s.p25)}–${f(s.p75)})`;
 }
+
+/**
+ * Figures of two contenders measured in the same rounds: round by round a ÷ b, their median
+ * and range (rounds where either is missing or b is 0 are left out).
+ * @param {Array<number | null | undefined>} as
+ * @param {Array<number | null | undefined>} bs
+ */
+export function roundRatios(as, bs) {
+  const ratios = as.flatMap((a, i) => {
+    const b = bs[i];
+    if (a === null || a === undefined || b === null || b === undefined || b === 0) return [];
+    const r = a / b;
+    return Number.isFinite(r) ? [r] : [];
+  });
+  return { ratios, ...summarize(ratios) };
+}
+
+/** "median (min–max)" of a summary, e.g. ratios within rounds: "0.92× (0.85–1.01)". */
+export function formatRange(s, digits = 2, unit = '×') {
+  if (s.n === 0) return '–';
+  const f = (v) => `${v.toFixed(digits)}${unit}`;
+  return s.n === 1 ? f(s.median) : `${f(s.median)} (${f(s.min)}–${f(s.max)})`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quantile, ratio, summarize } from './stats.mjs';
+import { formatRange, quantile, ratio, roundRatios, summarize } from './stats.mjs';
 
 describe('bench statistics', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('bench statistics', () => {
     expect(ratio(150, 100)).toBe('1.50×');
     expect(ratio(1, 0)).toBe('n/a');
     expect(ratio(NaN, 2)).toBe('n/a');
+  });
+});
+
+describe('ratios within rounds', () => {
+  it('divides round by round, leaving out rounds that cannot be divided', () => {
+    const r = roundRatios([10, 30, null, 8, 5], [20, 30, 4, 0, 10]);
+    expect(r.ratios).toEqual([0.5, 1, 0.5]);
+    expect(formatRange(r)).toBe('0.50× (0.50×–1.00×)');
+    expect(formatRange(roundRatios([3], [2]))).toBe('1.50×');
+    expect(formatRange(roundRatios([], []))).toBe('–');
   });
 });

@@ -1,6 +1,7 @@
-// The benchmark's channel: a two-rendition master over live sliding windows of the stream
-// made by makeStream.mjs, at the channel's own path. Each measured run restarts the clock, so
-// every contender meets the same window (and no run reaches the loop's wrap).
+// The benchmark's channel: a master of the ladder over live sliding windows of the stream made
+// by makeStream.mjs, at the channel's own path. Its clock runs from the rig's start, as a live
+// channel's does, whoever is watching: contenders opened side by side meet the same window, and
+// a run past the loop's end meets its discontinuity as every player of a looping channel does.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { liveMediaSequence, livePlaylist } from '../../tools/hls-origin/origin.mjs';
@@ -52,7 +53,7 @@ export function createLiveOrigin(stream) {
     get startedAt() {
       return startedAt;
     },
-    /** A new run: the window starts again at sequence 0, full. */
+    /** The window starts again at sequence 0, full (the bench's tools that time one page). */
     restart() {
       startedAt = Date.now();
     },

@@ -1,7 +1,7 @@
 // The benchmark's own stream, made by ffmpeg the first time it is needed and kept (gitignored)
-// under bench/results/stream/: two renditions of one picture, 720p at about 2.9 Mbit/s and
-// 360p at about 0.9 Mbit/s, H.264 + AAC in 2 s MPEG-TS segments, each segment one GOP, every
-// frame carrying its number (frameCode.mjs). Moving noise keeps the bit rate honest: a test
+// under bench/results/stream/: a ladder of five renditions of one picture, 1080p to 240p
+// (highest first, as the master lists them), H.264 + AAC in 2 s MPEG-TS segments, each segment
+// one GOP, every frame carrying its number (frameCode.mjs). Moving noise keeps the bit rate honest: a test
 // pattern alone would compress to a fraction of it.
 import { spawnSync } from 'node:child_process';
 import {
@@ -26,13 +26,17 @@ import {
 /** Seconds of stream before it loops: longer than one measured run, so no run sees a wrap. */
 export const LOOP_SECONDS = 100;
 
+/** Steps of about 2x, as a mobile ladder has them: a phone's 1.6 Mbit/s carries 480p. */
 export const renditions = [
-  { name: '720p', width: 1280, height: 720, videoKbps: 2650, audioKbps: 96 },
-  { name: '360p', width: 640, height: 360, videoKbps: 780, audioKbps: 64 },
+  { name: '1080p', width: 1920, height: 1080, videoKbps: 4500, audioKbps: 96 },
+  { name: '720p', width: 1280, height: 720, videoKbps: 2500, audioKbps: 96 },
+  { name: '480p', width: 854, height: 480, videoKbps: 1200, audioKbps: 64 },
+  { name: '360p', width: 640, height: 360, videoKbps: 700, audioKbps: 64 },
+  { name: '240p', width: 426, height: 240, videoKbps: 350, audioKbps: 64 },
 ];
 
 /** Changes whenever what ffmpeg is asked for changes, so an old stream is never reused. */
-const recipe = JSON.stringify({ LOOP_SECONDS, renditions, FPS, SEGMENT_SECONDS, v: 1 });
+const recipe = JSON.stringify({ LOOP_SECONDS, renditions, FPS, SEGMENT_SECONDS, v: 2 });
 
 function run(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -97,7 +101,12 @@ export function ensureStream(baseDir, log = console.log) {
   ].join(';');
   run('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=${FPS}:duration=${LOOP_SECONDS}`],
+    ...[
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${renditions[0].width}x${renditions[0].height}:rate=${FPS}:duration=${LOOP_SECONDS}`,
+    ],
     ...[
       '-f',
       'lavfi',

@@ -1,0 +1,66 @@
+// Viewings over trace-driven links: in a round, every contender has a link of its own
+// (link/traceLink.mjs) and a browser whose hosts resolve to that link, all opened at the same
+// moment on the same trace, the same one-way delay and the one stream clock; each watches for
+// the same span from its navigation, and is scored by qoe.mjs.
+import { launchBrowser, newContext, pagesHost, videoEntries } from './browser.mjs';
+import { startTraceLink } from './link/traceLink.mjs';
+import { qoeOf } from './qoe.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+/** The viewing of one page: its first-framed video, or an empty viewing without one. */
+function viewingOf(entries, endAt) {
+  const shown = entries.filter((e) => e.firstFrameAt !== null && e.firstFrameAt <= endAt);
+  shown.sort((a, b) => Number(a.firstFrameAt) - Number(b.firstFrameAt));
+  const entry = shown[0];
+  if (!entry) return { firstFrameAt: null, firstHeight: null, heights: [], stalls: [], endAt };
+  return { ...entry, endAt };
+}
+
+/**
+ * One round on `trace`: every contender at once; their figures by name.
+ * @param {{ serverPort: number, spkiHash: string, stream: { renditions: { height: number, averageBandwidth: number }[] } }} env
+ * @param {{ name: string, path: string }[]} contenders
+ * @param {import('./link/trace.mjs').Trace} trace
+ * @param {{ delayMs: number, viewSeconds: number }} options
+ */
+export async function traceRound(env, contenders, trace, { delayMs, viewSeconds }) {
+  const mbps = new Map(env.stream.renditions.map((r) => [r.height, r.averageBandwidth / 1e6]));
+  const mbpsOf = (h) => mbps.get(h) ?? NaN;
+  /** @type {Array<{ close(): Promise<unknown> }>} */
+  const owned = [];
+  try {
+    const lanes = [];
+    for (const contender of contenders) {
+      const link = await startTraceLink({ trace, delayMs, targetPort: env.serverPort });
+      owned.push(link);
+      const browser = await launchBrowser(link.port, env.spkiHash);
+      owned.push(browser);
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      lanes.push({ contender, link, page });
+    }
+    const endAt = viewSeconds * 1000;
+    const viewed = await Promise.all(
+      lanes.map(async ({ contender, link, page }) => {
+        link.restart();
+        await page.goto(`https://${pagesHost}${contender.path}`, { waitUntil: 'commit' });
+        const { now } = await videoEntries(page);
+        await sleep(endAt - now);
+        const { entries } = await videoEntries(page);
+        const viewing = viewingOf(entries, endAt);
+        return {
+          name: contender.name,
+          firstFrame: viewing.firstFrameAt,
+          startHeight: viewing.firstHeight,
+          players: entries.filter((e) => e.firstFrameAt !== null).length,
+          linkMbps: (link.deliveredBytes * 8) / (endAt * 1000),
+          ...qoeOf(viewing, mbpsOf),
+        };
+      }),
+    );
+    return Object.fromEntries(viewed.map((v) => [v.name, v]));
+  } finally {
+    for (const thing of owned.reverse()) await thing.close().catch(() => undefined);
+  }
+}
