@@ -4,6 +4,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
 import Pause from '@mui/icons-material/Pause';
+import PictureInPictureAlt from '@mui/icons-material/PictureInPictureAlt';
+import PictureInPictureIcon from '@mui/icons-material/PictureInPicture';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
@@ -213,6 +215,25 @@ const fullScreen: BarToggle = {
   press: (state) => state.fullScreenAction(),
 };
 
+const pictureInPicture: BarToggle = {
+  on: (s) => s.inPictureInPicture,
+  labels: [messages.exitPictureInPicture, messages.enterPictureInPicture],
+  icons: [<PictureInPictureIcon />, <PictureInPictureAlt />],
+  press: (state) => state.pictureInPictureAction(),
+};
+
+const selectPictureInPictureOffered = (s: ControlsSnapshot) => s.pictureInPictureOffered;
+
+/** The small window's button, there only where the browser offers it for this video. */
+const PictureInPictureButton = memo(function PictureInPictureButton({
+  state,
+}: {
+  state: ControlsState;
+}) {
+  const offered = useControlsSelector(state, selectPictureInPictureOffered);
+  return offered ? <BarToggleButton state={state} toggle={pictureInPicture} /> : null;
+});
+
 // Each follows only its own state: a position tick or a reveal leaves it alone.
 const BarToggleButton = memo(function BarToggleButton({
   state,
@@ -284,6 +305,7 @@ export function AndroidControls({
             <AndroidProgress state={state} colors={settings.progressColors} />
           )}
           {settings.allowMuting && <BarToggleButton state={state} toggle={mute} />}
+          <PictureInPictureButton state={state} />
           {settings.allowFullScreen && <BarToggleButton state={state} toggle={fullScreen} />}
         </ControlsBar>
       </TouchBarrier>

@@ -1,6 +1,8 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import PictureInPictureAlt from '@mui/icons-material/PictureInPictureAlt';
+import PictureInPictureIcon from '@mui/icons-material/PictureInPicture';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
@@ -131,6 +133,8 @@ export function PanelControls({
   const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
   const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
   const fullScreenWanted = useControlsSelector(state, (s) => s.fullScreenWanted);
+  const pipOffered = useControlsSelector(state, (s) => s.pictureInPictureOffered);
+  const inPip = useControlsSelector(state, (s) => s.inPictureInPicture);
   // Not in the look as first drawn: without it a stream that opens or stalls shows nothing.
   const loading = useControlsSelector(state, isLoading);
   const { settings } = controller;
@@ -202,6 +206,19 @@ export function PanelControls({
             sx={{ ...panelSx, ml: `${margin}px` }}
           />
           <Box sx={{ flex: '1 1 0' }} />
+          {pipOffered && (
+            <PanelButton
+              label={inPip ? messages.exitPictureInPicture : messages.enterPictureInPicture}
+              onClick={innerClick(state, () => state.pictureInPictureAction())}
+              sx={{ ...panelSx, ...faded, px: `${sideSpace}px`, mr: `${margin}px` }}
+            >
+              {inPip ? (
+                <PictureInPictureIcon sx={{ fontSize: 16 }} />
+              ) : (
+                <PictureInPictureAlt sx={{ fontSize: 16 }} />
+              )}
+            </PanelButton>
+          )}
           {settings.allowMuting && (
             <PanelButton
               label={muted ? messages.unmute : messages.mute}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeControlsHost } from '../../test/fakes/FakeControlsHost';
+import { FakePictureInPicture } from '../../test/fakes/FakePictureInPicture';
 import { inPortraitPhoneWindow } from '../../test/phoneWindow';
 import type { MediaValue } from '../media/core/MediaValue';
 import { AndroidControls } from './AndroidControls';
@@ -435,6 +436,52 @@ describe.each(looks)('the $name look', (look) => {
       shown({ durationMs: 60_000, positionMs: 1000 });
       expect(screen.queryByRole('button', { name: 'Go to live' })).toBeNull();
       expect(slider()).toHaveAttribute('aria-valuetext', '00:01');
+    });
+  });
+
+  describe('picture-in-picture', () => {
+    const enter = 'Enter picture-in-picture';
+
+    function withWindow(offered: boolean, fullScreen = false) {
+      const host = new FakeControlsHost({ ...ready, playing: true });
+      const window = new FakePictureInPicture(offered);
+      host.pictureInPicture = window;
+      host.fullScreenWanted = fullScreen;
+      const view = render(<look.View controller={host} />);
+      advance(200);
+      return { host, window, root: screen.getByTestId(look.testId), ...view };
+    }
+
+    it('has a button and the p key only where the browser offers the window', () => {
+      const { window, root, unmount } = withWindow(false);
+      expect(names()).not.toContain(enter);
+      expect(fireEvent.keyDown(root, { key: 'p' })).toBe(true); // left to the browser
+      act(() => window.setOffered(true));
+      expect(names()).toContain(enter);
+      unmount();
+      expect(window.listening).toBe(false);
+    });
+
+    it('the button and the p key open and close the window; the name says which', () => {
+      const { window, root } = withWindow(true);
+      fireEvent.click(screen.getByRole('button', { name: enter }));
+      expect(window.shown).toBe(true);
+      expect(screen.getByRole('button', { name: 'Exit picture-in-picture' })).toBeInTheDocument();
+      advance(3000);
+      expect(fireEvent.keyDown(root, { key: 'P' })).toBe(false);
+      expect(window.shown).toBe(false);
+      expect(window.toggles).toBe(2);
+      expect(bar()).toHaveAttribute('data-hidden', 'false');
+    });
+
+    it('opened from full screen, it leaves full screen; closed there, it stays', () => {
+      const { host, window } = withWindow(true, true);
+      fireEvent.click(screen.getByRole('button', { name: enter }));
+      expect(host.fullScreenWanted).toBe(false);
+      host.fullScreenWanted = true;
+      fireEvent.click(screen.getByRole('button', { name: 'Exit picture-in-picture' }));
+      expect(window.shown).toBe(false);
+      expect(host.fullScreenWanted).toBe(true);
     });
   });
 

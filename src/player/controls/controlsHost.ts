@@ -2,6 +2,7 @@ import type { PlayerMemory } from '../PlayerMemory';
 import type { PlayerSettings } from '../PlayerSettings';
 import type { MediaValue } from '../media/core/MediaValue';
 import type { VideoPlayerController } from '../media/core/VideoPlayerController';
+import type { PictureInPicture } from '../PictureInPicture';
 
 /** What the overlay needs of the media player controller. */
 export type ControlsMedia = Pick<
@@ -29,6 +30,12 @@ export type ControlsMemory = Pick<
   | 'removeListener'
 >;
 
+/** The picture's own small window, as its button needs it. */
+export type ControlsPictureInPicture = Pick<
+  PictureInPicture,
+  'offered' | 'shown' | 'toggle' | 'addListener' | 'removeListener'
+>;
+
 /** What the overlay needs of the player controller; `PlayerController` is one. */
 export interface ControlsHost {
   readonly settings: Pick<
@@ -39,6 +46,8 @@ export interface ControlsHost {
   readonly fullScreenWanted: boolean;
   toggleFullScreen(): void;
   readonly memory: ControlsMemory;
+  /** Null where the platform has no small window for the picture. */
+  readonly pictureInPicture?: ControlsPictureInPicture | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -54,6 +63,10 @@ export interface ControlsSnapshot {
   readonly atLive: boolean;
   /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
   readonly soundHint: boolean;
+  /** The browser offers the small window for this video: its button and key are there. */
+  readonly pictureInPictureOffered: boolean;
+  /** The picture is in the small window. */
+  readonly inPictureInPicture: boolean;
 }
 
 /** The busy spinner's rule: not playing and not yet initialised, or buffering. */

@@ -124,6 +124,24 @@ export class ControlsState extends Listenable {
     });
   }
 
+  /**
+   * The picture-in-picture button and key: open the small window, or close it. Opening it from
+   * full screen also leaves full screen, whose page would hold an empty picture, so that closing
+   * the window brings the picture back to the inline player.
+   */
+  pictureInPictureAction(): void {
+    const host = this.facts.host;
+    const pip = host?.pictureInPicture;
+    if (!host || !pip?.offered) return;
+    this.batch(() => {
+      this.visibility.show();
+      const entering = !pip.shown;
+      // Asked at once: the browser allows it only within the viewer's gesture.
+      unwaited(pip.toggle());
+      if (entering && host.fullScreenWanted) host.toggleFullScreen();
+    });
+  }
+
   /** Android look, a tap on the video with the controls shown. */
   tapHitAreaAndroid(): void {
     const videoController = this.facts.media;
@@ -267,6 +285,8 @@ export class ControlsState extends Listenable {
       fullScreenWanted: this.facts.fullScreen,
       atLive: this.facts.atLive,
       soundHint: this.facts.soundHint,
+      pictureInPictureOffered: this.facts.pictureInPictureOffered,
+      inPictureInPicture: this.facts.inPictureInPicture,
     });
   }
 
@@ -290,7 +310,9 @@ export class ControlsState extends Listenable {
       s.value === this.facts.latest &&
       s.fullScreenWanted === this.facts.fullScreen &&
       s.atLive === this.facts.atLive &&
-      s.soundHint === this.facts.soundHint
+      s.soundHint === this.facts.soundHint &&
+      s.pictureInPictureOffered === this.facts.pictureInPictureOffered &&
+      s.inPictureInPicture === this.facts.inPictureInPicture
     ) {
       return;
     }

@@ -15,6 +15,8 @@ export class HostFacts {
   fullScreen = false;
   interacted = false;
   atLive = false;
+  pictureInPictureOffered = false;
+  inPictureInPicture = false;
 
   constructor(private readonly changed: () => void) {}
 
@@ -25,7 +27,13 @@ export class HostFacts {
     this.fullScreen = host.fullScreenWanted;
     this.interacted = host.memory.interacted;
     this.atLive = nextAtLive(false, value);
+    this.takeWindow(host);
     return value;
+  }
+
+  private takeWindow(host: ControlsHost): void {
+    this.pictureInPictureOffered = host.pictureInPicture?.offered ?? false;
+    this.inPictureInPicture = host.pictureInPicture?.shown ?? false;
   }
 
   /** Listens to `host` (and no longer to the one before) and takes its state. */
@@ -36,6 +44,7 @@ export class HostFacts {
     this.media.addListener(this.onMedia);
     host.addListener(this.onHost);
     host.memory.addListener(this.onMemory);
+    host.pictureInPicture?.addListener(this.onWindow);
     return this.take(host);
   }
 
@@ -44,6 +53,7 @@ export class HostFacts {
     this.media?.removeListener(this.onMedia);
     this.host?.removeListener(this.onHost);
     this.host?.memory.removeListener(this.onMemory);
+    this.host?.pictureInPicture?.removeListener(this.onWindow);
     this.media = null;
     this.host = null;
   }
@@ -63,6 +73,12 @@ export class HostFacts {
   private readonly onHost = (): void => {
     if (!this.host) return;
     this.fullScreen = this.host.fullScreenWanted;
+    this.changed();
+  };
+
+  private readonly onWindow = (): void => {
+    if (!this.host) return;
+    this.takeWindow(this.host);
     this.changed();
   };
 

@@ -90,6 +90,10 @@ export function useOverlayInput(
         return settings.allowMuting ? () => state.mute() : null;
       case 'f':
         return settings.allowFullScreen ? () => state.fullScreenAction() : null;
+      case 'p':
+        return state.getSnapshot().pictureInPictureOffered
+          ? () => state.pictureInPictureAction()
+          : null;
       default:
         return playerSeekKey(state, key);
     }

@@ -14,6 +14,8 @@ export const en = {
   unmute: 'Unmute',
   enterFullScreen: 'Enter full screen',
   exitFullScreen: 'Exit full screen',
+  enterPictureInPicture: 'Enter picture-in-picture',
+  exitPictureInPicture: 'Exit picture-in-picture',
   skipBack: 'Skip back 15 seconds',
   skipForward: 'Skip forward 15 seconds',
   seek: 'Seek',

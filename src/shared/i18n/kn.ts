@@ -11,6 +11,8 @@ export const kn: Messages = {
   unmute: 'ಧ್ವನಿ ಆನ್ ಮಾಡಿ',
   enterFullScreen: 'ಪೂರ್ಣ ಪರದೆ',
   exitFullScreen: 'ಪೂರ್ಣ ಪರದೆಯಿಂದ ಹೊರಗೆ',
+  enterPictureInPicture: 'ಚಿತ್ರದೊಳಗೆ ಚಿತ್ರ',
+  exitPictureInPicture: 'ಚಿತ್ರದೊಳಗೆ ಚಿತ್ರದಿಂದ ಹೊರಗೆ',
   skipBack: '15 ಸೆಕೆಂಡ್ ಹಿಂದಕ್ಕೆ',
   skipForward: '15 ಸೆಕೆಂಡ್ ಮುಂದಕ್ಕೆ',
   seek: 'ವಿಡಿಯೊದ ಸ್ಥಾನ',

@@ -4,6 +4,7 @@ import { PlayerMemory } from '../../player/PlayerMemory';
 import { playerDefaults } from '../../player/PlayerSettings';
 import { Listenable } from '../../shared/Listenable';
 import { FakeControlsMedia } from './FakeControlsMedia';
+import type { FakePictureInPicture } from './FakePictureInPicture';
 
 /**
  * A stand-in player controller for the controls' tests: the app's settings (auto-play on) over a
@@ -15,6 +16,8 @@ export class FakeControlsHost extends Listenable implements ControlsHost {
   fullScreenWanted = false;
   /** The real one: the views of a player share it. */
   readonly memory = new PlayerMemory();
+  /** None unless a test gives one. */
+  pictureInPicture: FakePictureInPicture | null = null;
 
   constructor(value: Partial<MediaValue> = {}, settings: Partial<ControlsHost['settings']> = {}) {
     super();
