@@ -68,6 +68,8 @@ function watchVideos() {
   /** @type {HTMLVideoElement[]} */
   const videos = [];
   const bench = { entries, videos, splashGoneAt: /** @type {number | null} */ (null) };
+  // Room for every request of a long viewing, so that its playlists and segments can be counted.
+  performance.setResourceTimingBufferSize(100_000);
   Object.defineProperty(window, '__bench', { value: bench });
   // The splash is painted by the page's HTML, then drawn again by the app: it is gone when no
   // element of it is left.

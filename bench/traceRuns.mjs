@@ -44,10 +44,19 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
     const viewed = await Promise.all(
       lanes.map(async ({ contender, link, page }) => {
         link.restart();
-        await page.goto(`https://${pagesHost}${contender.path}`, { waitUntil: 'commit' });
+        await page.goto(`https://${pagesHost}${contender.path}`, {
+          waitUntil: 'commit',
+          timeout: endAt,
+        });
         const { now } = await videoEntries(page);
         await sleep(endAt - now);
         const { entries } = await videoEntries(page);
+        // What the page fetched of the stream, as its resource timeline has it: a reload of
+        // the stream shows as a master playlist fetched again.
+        const requests = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((e) => e.name),
+        );
+        const count = (pattern) => requests.filter((url) => pattern.test(url)).length;
         const viewing = viewingOf(entries, endAt);
         return {
           name: contender.name,
@@ -55,6 +64,8 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
           startHeight: viewing.firstHeight,
           players: entries.filter((e) => e.firstFrameAt !== null).length,
           linkMbps: (link.deliveredBytes * 8) / (endAt * 1000),
+          masterRequests: count(/\/news\/velmora\/video\.m3u8(\?|$)/),
+          segmentRequests: count(/\/live\/\d+\.ts(\?|$)/),
           ...qoeOf(viewing, mbpsOf),
         };
       }),
