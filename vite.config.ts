@@ -93,7 +93,7 @@ export default defineConfig(({ mode }) => ({
     themesWithoutCssVariables(),
     sideEffectFree(),
     // hls.js from its sources with its light build's features; its transmux worker a chunk of
-    // the app's build. Tests use the prebuilt full build, whose API and types are the same.
+    // the app's build. The unit tests run the same (vitest.config.ts).
     hlsJsFromSource({
       onDemandTransmuxer: fileURLToPath(
         new URL('./src/player/media/hlsjs/onDemandTransmuxer.ts', import.meta.url),

@@ -1,12 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { hlsJsSourceNames } from './tools/hlsJsFromSource.ts';
+import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    hlsJsSourceNames({
+    hlsJsFromSource({
+      onDemandTransmuxer: fileURLToPath(
+        new URL('./src/player/media/hlsjs/onDemandTransmuxer.ts', import.meta.url),
+      ),
       workerEntry: fileURLToPath(
         new URL('./src/player/media/hlsjs/transmuxWorker.ts', import.meta.url),
       ),

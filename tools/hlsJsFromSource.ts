@@ -174,20 +174,6 @@ export function bareImports(code: string): string[] {
 
 const sourceAlias = { find: /^hls\.js\/src\//, replacement: `${hlsSource}/` };
 
-/**
- * For the unit tests, which run hls.js's prebuilt full build: the modules of its sources and
- * the worker's URL that the app's modules name resolve, and nothing else changes.
- */
-export function hlsJsSourceNames({ workerEntry }: { workerEntry: string }): Plugin {
-  return {
-    name: 'velmora-hls-source-names',
-    config: () => ({ resolve: { alias: [sourceAlias] } }),
-    resolveId: (source) => (source === workerUrlId ? workerUrl : null),
-    load: (id) =>
-      id === workerUrl ? `export default ${JSON.stringify(`/@fs${workerEntry}`)};` : null,
-  };
-}
-
 export function hlsJsFromSource({
   onDemandTransmuxer,
   workerEntry,
