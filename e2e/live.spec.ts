@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
+  expectTimeMoves,
   openFullScreen,
   openPlaying,
   revealControls,
@@ -103,6 +104,51 @@ test.describe('live stream, short window', () => {
       await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
       expect(Math.abs(await behindLiveEdge(page))).toBeLessThanOrEqual(targetSeconds);
       await expect(slider).toHaveAttribute('aria-valuetext', 'live');
+    });
+
+    test('forward to live (End, a tap at the bar’s right end, skip forward) stops at the live point and plays on', async ({
+      page,
+      stream: _stream,
+    }) => {
+      const view = await openControlsView(page);
+      await page.waitForTimeout(window20 * 1000);
+      const slider = view.getByRole('slider');
+      const behind = async () => {
+        await revealControls(page, view);
+        const box = (await slider.boundingBox())!;
+        await tapPoint(page, box.x + box.width * 0.05, box.y + box.height / 2);
+        await expect(slider).toHaveAttribute('aria-valuetext', /behind live$/);
+      };
+      /**
+       * At the engine's live point, not the window's unbuffered end, and no wait 2 s on. The
+       * point is read at the last playlist and the end may have moved a segment since: within
+       * the app's own margin of live (1.5 segments).
+       */
+      const expectAtLive = async (how: string) => {
+        await expect(slider).toHaveAttribute('aria-valuetext', 'live');
+        expect(Math.abs(await behindLiveEdge(page)), how).toBeLessThanOrEqual(1.5 * targetSeconds);
+        await page.waitForTimeout(2000);
+        await expect(view.getByTestId('spinner')).toHaveCount(0);
+        await expectTimeMoves(page);
+      };
+
+      await behind();
+      await slider.focus();
+      await page.keyboard.press('End');
+      await expectAtLive('End');
+
+      await behind();
+      await revealControls(page, view);
+      const box = (await slider.boundingBox())!;
+      await tapPoint(page, box.x + box.width - 1, box.y + box.height / 2);
+      await expectAtLive('a tap at the right end');
+
+      if (test.info().project.name !== 'desktop') return;
+      // The panel look's skip forward, from 14 s behind: 15 s on would pass the live point.
+      await behind();
+      await revealControls(page, view);
+      await tapCentre(page, view.getByRole('button', { name: 'Skip forward 15 seconds' }));
+      await expectAtLive('skip forward');
     });
   });
 

@@ -408,13 +408,15 @@ describe.each(looks)('the $name look', (look) => {
       expect(badge()).toHaveStyle({ opacity: '0' });
     });
 
-    it('the seek bar spans the window: its numbers, and a tap half way', () => {
-      const { videoController } = shown(playingLive);
+    it('the seek bar spans the window up to the live point: its numbers, a tap half way, a tap at its end', () => {
+      const { videoController } = shown({ ...playingLive, positionMs: 140_000 });
       expect(slider()).toHaveAttribute('aria-valuemin', '138');
-      expect(slider()).toHaveAttribute('aria-valuemax', '150');
+      expect(slider()).toHaveAttribute('aria-valuemax', '144');
       vi.spyOn(slider(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 20));
       fireEvent.pointerDown(slider(), { clientX: 100, pointerId: 1, pointerType: 'touch' });
-      expect(videoController.calls).toEqual(['seekTo 144000']);
+      fireEvent.pointerUp(slider(), { clientX: 100, pointerId: 1, pointerType: 'touch' });
+      fireEvent.pointerDown(slider(), { clientX: 199, pointerId: 2, pointerType: 'touch' });
+      expect(videoController.calls).toEqual(['seekTo 141000', 'seekTo 143970']);
     });
 
     it('a tap on the badge while behind and paused goes to live', () => {

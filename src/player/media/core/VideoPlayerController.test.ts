@@ -317,7 +317,9 @@ describe('on a live window', () => {
   it.each([
     { asked: 0, sent: 138_000 },
     { asked: 141_000, sent: 141_000 },
-    { asked: 200_000, sent: 150_000 },
+    // Past the engine's live point is the window's unbuffered end: the seek stops at the point.
+    { asked: 200_000, sent: 144_000 },
+    { asked: 148_000, sent: 144_000 },
   ])('a seek to $asked lands inside the window, at $sent', async ({ asked, sent }) => {
     const { controller, native } = await liveAt(150, 144_000);
     await controller.seekTo(asked);

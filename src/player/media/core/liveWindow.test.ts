@@ -30,16 +30,29 @@ const recording = (positionS: number, durationS: number): MediaValue => ({
 });
 
 describe('where seeks, skips and arrow keys land', () => {
-  // [case, value, bar fraction, → seek s, skip back 15 s → s, skip forward 15 s → s, arrow left 5 s → s]
-  const cases: Array<[string, MediaValue, number, number, number, number, number]> = [
-    // After 150 s of watching a 30 s window: the bar covers 120..150, not 0..150.
-    ['half way along a 30 s window', live(140, 120, 150), 0.5, 135, 125, 150, 135],
-    ['the bar starts at the window', live(140, 120, 150), 0, 120, 125, 150, 135],
-    ['a touch past the end lands at the edge', live(140, 120, 150), 1.2, 150, 125, 150, 135],
-    ['a touch before the start lands at the start', live(140, 120, 150), -0.3, 120, 125, 150, 135],
+  // The live point of these windows is three 2 s segments before their end.
+  // [case, value, bar fraction, → seek s, skip back 15 s → s, skip forward 15 s → s or none, arrow left 5 s → s]
+  const cases: Array<[string, MediaValue, number, number, number, number | null, number]> = [
+    // After 150 s of watching a 30 s window: the bar covers 120..144 (the live point), not 0..150.
+    ['half way along a 30 s window', live(130, 120, 150), 0.5, 132, 120, 144, 125],
+    ['the bar starts at the window', live(140, 120, 150), 0, 120, 125, 144, 135],
+    // Not on the window's last segments, which the engine has not buffered yet.
+    [
+      'a touch at the right end lands at the live point',
+      live(140, 120, 150),
+      1,
+      144,
+      125,
+      144,
+      135,
+    ],
+    ['a touch past the end lands at the live point', live(140, 120, 150), 1.2, 144, 125, 144, 135],
+    ['a touch before the start lands at the start', live(140, 120, 150), -0.3, 120, 125, 144, 135],
+    // Playing on past the live point the engine last reported: forward stays, it never goes back.
+    ['playing just past the live point', live(145, 120, 150), 1, 144, 130, null, 140],
     // A skip back from 14 s on a window that starts at 6 s: at 6 s, not at 0 (behind the window).
-    ['skip back near the window start', live(14, 6, 18), 0.25, 9, 6, 18, 9],
-    ['a paused position the window has passed', live(40, 100, 112), 1, 112, 100, 100, 100],
+    ['skip back near the window start', live(10, 6, 18), 0.25, 7.5, 6, 12, 6],
+    ['a paused position the window has passed', live(40, 100, 112), 1, 106, 100, 100, 100],
     ['no window: 0 .. duration as for a recording', recording(10, 60), 0.5, 30, 0, 25, 5],
     ['a recording near its end', recording(55, 60), 1, 60, 40, 60, 50],
   ];
@@ -47,8 +60,15 @@ describe('where seeks, skips and arrow keys land', () => {
   it.each(cases)('%s', (_name, v, fraction, seek, back, forward, arrowLeft) => {
     expect(targetAtFraction(seekRange(v)!, fraction)).toBe(seek * s);
     expect(stepTarget(v, -15 * s)).toBe(back * s);
-    expect(stepTarget(v, 15 * s)).toBe(forward * s);
+    expect(stepTarget(v, 15 * s)).toBe(forward === null ? null : forward * s);
     expect(stepTarget(v, -5 * s)).toBe(arrowLeft * s);
+  });
+
+  it('a window no longer than the engine keeps behind its end spans no bar', () => {
+    // Three 2 s segments and a live point at the window's start: nothing to seek along.
+    const v = live(100, 100, 106);
+    expect(seekRange(v)).toEqual({ startMs: 100 * s, endMs: 100 * s });
+    expect(stepTarget(v, 15 * s)).toBeNull();
   });
 
   it('nothing lands before the stream has a duration', () => {

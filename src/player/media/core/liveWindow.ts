@@ -8,15 +8,18 @@ export interface SeekRange {
 }
 
 /**
- * What can be played, and so what the seek bar spans: the live window of a live stream, or
- * 0 .. duration when there is none. Null before the stream has a duration.
+ * What can be played, and so what the seek bar spans: a live stream's window from its oldest
+ * moment to the live point the engine plays at, or 0 .. duration when there is none. Null
+ * before the stream has a duration. The window's last segments, past the live point, are left
+ * out: a seek there lands where the engine has little or nothing buffered yet and waits.
  */
 export function seekRange(value: MediaValue | null): SeekRange | null {
   const duration = value?.durationMs ?? null;
   if (!value || duration === null) return null;
   const window = value.liveWindow;
   if (window && window.endMs > window.startMs) {
-    return { startMs: window.startMs, endMs: window.endMs };
+    const live = Math.min(Math.max(window.liveEdgeMs, window.startMs), window.endMs);
+    return { startMs: window.startMs, endMs: live };
   }
   return { startMs: 0, endMs: Math.max(0, duration) };
 }
@@ -31,11 +34,23 @@ export function targetAtFraction(range: SeekRange, fraction: number): number {
   return clampToRange(range, range.startMs + fraction * (range.endMs - range.startMs));
 }
 
-/** Where a skip or an arrow key of `deltaMs` from the position lands; null without a duration. */
-export function stepTarget(value: MediaValue | null, deltaMs: number): number | null {
+/**
+ * Where a move from the position towards `targetMs` (a skip, a key) lands inside what can be
+ * played; null without a duration, and null for a move forward from a position at or past
+ * the live point (the picture plays on from the engine's last report of it): forward never
+ * lands behind where it started, nor seeks to where it is.
+ */
+export function moveTarget(value: MediaValue | null, targetMs: number): number | null {
   const range = seekRange(value);
   if (!value || !range) return null;
-  return clampToRange(range, Math.trunc(value.positionMs) + deltaMs);
+  const from = Math.trunc(value.positionMs);
+  const to = clampToRange(range, targetMs);
+  return targetMs > from && to <= from ? null : to;
+}
+
+/** Where a skip or an arrow key of `deltaMs` from the position lands (see `moveTarget`). */
+export function stepTarget(value: MediaValue | null, deltaMs: number): number | null {
+  return value ? moveTarget(value, Math.trunc(value.positionMs) + deltaMs) : null;
 }
 
 /** The position as a fraction of the seek bar, 0..1; null while only the track is drawn. */
@@ -68,7 +83,7 @@ export function nextAtLive(wasAtLive: boolean, value: MediaValue | null): boolea
   return behind <= (atLiveSegments + (wasAtLive ? 1 : 0)) * target;
 }
 
-/** Where "go to live" lands: the engine's recommended live edge, kept inside the window. */
+/** Where "go to live" lands: the engine's live point, kept inside the window. */
 export function liveEdgeTarget(value: MediaValue | null): number | null {
   const window = value?.liveWindow ?? null;
   const range = seekRange(value);
