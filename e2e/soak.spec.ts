@@ -30,7 +30,7 @@ const soakMinutes = Number(process.env.SOAK_MINUTES ?? 2);
 const warmUpMs = 20_000;
 const sampleEveryMs = 5_000;
 
-// hlsConfig in src/player/media/hlsjs/HlsJsPlayer.ts: the forward buffer never exceeds
+// hlsConfig in src/player/media/hlsjs/hlsConfig.ts: the forward buffer never exceeds
 // maxMaxBufferLength (on this live stream it is the window, a few segments), and what lies
 // behind the play head is cut back to backBufferLength.
 const maxForwardSeconds = 60;

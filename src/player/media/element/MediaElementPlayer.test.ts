@@ -1,27 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoElement, ranges } from '../../../test/fakes/FakeVideoElement';
 import { openOnElement } from '../../../test/openOnElement';
-import { MediaElementPlayer, playableEndSeconds } from './MediaElementPlayer';
+import { playableEndSeconds } from './elementReadings';
+import { MediaElementPlayer } from './MediaElementPlayer';
+import type { MediaEngine } from './MediaEngine';
 
-/** The shared base with the least an engine can do: set the link, nothing to ride out. */
-class BareElementPlayer extends MediaElementPlayer {
-  protected load(link: string, video: HTMLVideoElement): void {
-    video.src = link;
-  }
-  protected retryLoad(): void {}
-  protected recoverMedia(): void {}
-  protected disposeEngine(): void {}
+/** The least an engine can do: set the link, nothing to ride out. */
+function bareEngine(): MediaEngine {
+  return {
+    load: (link, video) => {
+      video.src = link;
+    },
+    retryLoad: () => {},
+    recoverMedia: () => {},
+    dispose: () => {},
+  };
 }
 
-/** An engine that knows where on the live window a player opened now would start. */
-class LivePositionPlayer extends BareElementPlayer {
-  liveAt: number | null = null;
-  protected override liveEdgeSeconds(): number | null {
-    return this.liveAt;
-  }
+/** An element player on an engine that knows where a player opened now would start. */
+function livePositionPlayer() {
+  const engine = { ...bareEngine(), liveAt: null as number | null };
+  const player = new MediaElementPlayer(() => ({
+    ...engine,
+    liveEdgeSeconds: () => engine.liveAt,
+  }));
+  return { player, engine };
 }
 
-const opened = () => openOnElement(new BareElementPlayer());
+const opened = () => openOnElement(new MediaElementPlayer(bareEngine));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,10 +71,11 @@ describe('catching up to live after a hold', () => {
     },
     { name: 'no live position known: left alone', at: 3, live: null, loaded: 40, after: 3 },
   ])('$name', ({ at, live, loaded, after }) => {
-    const { player, video, state } = openOnElement(new LivePositionPlayer());
+    const { player, engine } = livePositionPlayer();
+    const { video, state } = openOnElement(player);
     video.currentTime = at;
     if (loaded !== null) state.buffered = ranges([at - 4, loaded]);
-    player.liveAt = live;
+    engine.liveAt = live;
     player.catchUpToLive();
     expect(video.currentTime).toBe(after);
   });

@@ -1,12 +1,18 @@
 import { classifyMediaElementError } from './elementFaults';
 import { MediaElementPlayer } from './MediaElementPlayer';
+import type { EngineHost, MediaEngine } from './MediaEngine';
 
-/** Plays HLS with the `<video>` element's own support (Safari, some Android browsers). */
-export class VideoElementPlayer extends MediaElementPlayer {
+/**
+ * The element's own HLS as an engine: the element loads the link itself, says a live stream by
+ * an endless duration and reports its faults as `MediaError`s; reloading is its only cure.
+ */
+export class ElementHlsEngine implements MediaEngine {
   private resumeAtSeconds: number | null = null;
 
-  protected load(link: string, video: HTMLVideoElement): void {
-    const { signal } = this;
+  constructor(private readonly host: EngineHost) {}
+
+  load(link: string, video: HTMLVideoElement): void {
+    const { signal } = this.host;
     video.addEventListener('error', () => this.onElementError(), { signal });
     video.addEventListener('loadedmetadata', () => this.resumeWhereStopped(), { signal });
     // The element's own HLS says a live stream by an endless duration; one that turns finite
@@ -15,7 +21,7 @@ export class VideoElementPlayer extends MediaElementPlayer {
       video.addEventListener(
         type,
         () => {
-          if (!Number.isNaN(video.duration)) this.streamIsLive(video.duration === Infinity);
+          if (!Number.isNaN(video.duration)) this.host.streamIsLive(video.duration === Infinity);
         },
         { signal },
       );
@@ -24,28 +30,28 @@ export class VideoElementPlayer extends MediaElementPlayer {
   }
 
   private onElementError(): void {
-    const error = this.video?.error;
-    if (!error || this.disposed) return;
+    const error = this.host.video?.error;
+    if (!error || this.host.disposed) return;
     const fault = classifyMediaElementError(error.code);
     if (!fault) return;
-    this.onFault({
+    this.host.fault({
       ...fault,
       details: error.message ? `${fault.details}: ${error.message}` : fault.details,
     });
   }
 
-  protected retryLoad(): void {
-    const video = this.video;
-    if (!video || this.disposed) return;
+  retryLoad(): void {
+    const video = this.host.video;
+    if (!video || this.host.disposed) return;
     // A reload that failed left currentTime at 0; keep the moment of the first failure.
     if (video.currentTime > 0) this.resumeAtSeconds = video.currentTime;
-    this.timelineRestarted();
-    video.src = this.link;
+    this.host.timelineRestarted();
+    video.src = this.host.link;
   }
 
   /** Back where it stopped, if the live window still holds that moment. */
   private resumeWhereStopped(): void {
-    const video = this.video;
+    const video = this.host.video;
     const at = this.resumeAtSeconds;
     if (!video || at === null) return;
     this.resumeAtSeconds = null;
@@ -58,12 +64,19 @@ export class VideoElementPlayer extends MediaElementPlayer {
     }
   }
 
-  protected recoverMedia(): void {
+  recoverMedia(): void {
     // The element has no decoder reset of its own; loading again is its only cure.
     this.retryLoad();
   }
 
-  protected disposeEngine(): void {
-    // Nothing of its own: the element is emptied by `dispose`.
+  dispose(): void {
+    // Nothing of its own: the element is emptied by the player.
+  }
+}
+
+/** Plays HLS with the `<video>` element's own support (Safari, some Android browsers). */
+export class VideoElementPlayer extends MediaElementPlayer {
+  constructor() {
+    super((host) => new ElementHlsEngine(host));
   }
 }

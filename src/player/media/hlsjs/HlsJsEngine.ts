@@ -1,0 +1,267 @@
+import Hls, { ErrorDetails, Events } from 'hls.js';
+// The transmux worker, a module of the app's build (worker-src 'self').
+import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
+import { countDiagnostic } from '../../../shared/diagnostics';
+import type { LiveWindow } from '../core/MediaValue';
+import { liveEdgeSegments, toMs } from '../element/elementReadings';
+import type { EngineHost, MediaEngine } from '../element/MediaEngine';
+import type { FaultAction } from '../recovery/faultPolicy';
+import { appTransmuxWorker } from './appTransmuxWorker';
+import { hlsConfig } from './hlsConfig';
+import { classifyHlsError } from './hlsFaults';
+import {
+  LevelPrefetch,
+  prefetchingPlaylistLoader,
+  rememberedFirstRendition,
+  rememberFirstRendition,
+} from './levelPrefetch';
+import { laterTaskLoader } from './laterTaskLoader';
+import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
+import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
+import { inOwnTask } from './ownTask';
+
+/** Segments hls.js has measured before its estimate of the link is kept for the next opening. */
+const rateMeasuredAfterSegments = 3;
+
+/**
+ * The hls.js engine of an element player: one hls.js instance made with the app's loader and
+ * listeners (in `prepare`, or at the latest in `load`), reloaded and recovered as the player's
+ * fault handling asks, destroyed in `dispose`. What hls.js reports of the playlist and the
+ * media goes to the player through its `EngineHost`.
+ */
+export class HlsJsEngine implements MediaEngine {
+  private hls: Hls | null = null;
+  private manifestParsed = false;
+  private levelWindow: LiveWindow | null = null;
+  private prefetch: LevelPrefetch | null = null;
+  private cancelStartLoad: (() => void) | null = null;
+  private cancelWorkerStart: (() => void) | null = null;
+  private readonly arrivals = new SegmentArrivals();
+
+  constructor(private readonly host: EngineHost) {}
+
+  prepare(): void {
+    if (this.host.disposed || this.hls) return;
+    this.makeHls();
+    // The transmux worker is started in a task of its own, between this set-up and the opening.
+    this.cancelWorkerStart = inOwnTask(() => {
+      this.cancelWorkerStart = null;
+      appTransmuxWorker.keep(hlsWorkerUrl);
+    });
+  }
+
+  load(link: string, video: HTMLVideoElement): void {
+    // Running before the first request, and kept for the next LIVE screen.
+    this.cancelWorkerStart?.();
+    this.cancelWorkerStart = null;
+    appTransmuxWorker.keep(hlsWorkerUrl);
+    const hls = this.hls ?? this.makeHls();
+    hls.attachMedia(video);
+    // The rendition this channel started on last time is asked for with its master playlist.
+    const remembered = rememberedFirstRendition(link);
+    if (remembered !== undefined) this.prefetch?.start(remembered);
+    this.loadSource(hls, link);
+  }
+
+  /** The hls.js instance with the app's loader and listeners; nothing loads yet. */
+  private makeHls(): Hls {
+    const BaseLoader = laterTaskLoader(Hls.DefaultConfig.loader);
+    const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });
+    this.prefetch = prefetch;
+    const hls = new Hls({
+      ...hlsConfig,
+      ...startConfig(linkRateHere()),
+      fLoader: arrivalCountingLoader(
+        laterTaskLoader(Hls.DefaultConfig.loader) as never,
+        this.arrivals,
+      ),
+      pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader),
+    });
+    countDiagnostic('hlsInstances', 1);
+    this.hls = hls;
+    // A destroyed instance can still call back (a loader's last tick); it must change nothing.
+    const live = () => !this.host.disposed && this.hls === hls;
+
+    let firstRendition = true;
+    hls.on(Events.LEVEL_LOADING, (_event, data) => {
+      if (!live() || !firstRendition) return;
+      firstRendition = false;
+      rememberFirstRendition(this.host.link, data.url);
+    });
+
+    hls.on(Events.MANIFEST_PARSED, () => {
+      if (!live()) return;
+      this.manifestParsed = true;
+      // Parsing the master playlist and choosing the renditions is a task's work already: the
+      // first rendition's request, and everything hls.js sets up to load it, come in the next.
+      this.cancelStartLoad = inOwnTask(() => {
+        this.cancelStartLoad = null;
+        if (live() && !hls.loadingEnabled) hls.startLoad();
+      });
+    });
+    // Media appended is what ends a failure streak. Not FRAG_BUFFERED: hls.js sends that for a
+    // segment with nothing playable in it too (an HTML page, say), which it skips as a gap.
+    hls.on(Events.BUFFER_APPENDED, () => {
+      if (!live()) return;
+      this.host.bufferedChanged();
+      this.host.mediaArrived();
+    });
+    // The rate it plays at, for the next opening on this device: once hls.js has measured a few
+    // segments of its own, not its first guess.
+    let segmentsLoaded = 0;
+    hls.on(Events.FRAG_LOADED, () => {
+      if (!live()) return;
+      segmentsLoaded += 1;
+      if (segmentsLoaded >= rateMeasuredAfterSegments) {
+        rememberRate(localStorageOrNull(), hls.bandwidthEstimate);
+      }
+    });
+    hls.on(Events.LEVEL_UPDATED, () => {
+      if (!live()) return;
+      this.levelWindow = this.windowOfLevel();
+      this.host.playlistChanged();
+    });
+    // The first segment's timestamps move the playlist's times onto the picture's.
+    hls.on(Events.LEVEL_PTS_UPDATED, () => {
+      if (live()) this.levelWindow = this.windowOfLevel();
+    });
+    hls.on(Events.LEVEL_LOADED, (_event, data) => {
+      if (!live()) return;
+      // One rendition leaves adaptive bit rate nothing to choose, yet it works out its choice
+      // on every 100 ms tick; naming the level we are on already ends that, with no switch.
+      if (hls.levels.length === 1 && hls.autoLevelEnabled && hls.loadLevel === 0) {
+        hls.loadLevel = 0;
+      }
+      this.host.streamIsLive(data.details.live);
+    });
+    hls.on(Events.ERROR, (_event, data) => {
+      if (!live()) return;
+      // After a fatal error loading starts again only when the fault handling says.
+      if (data.fatal) this.dropStartLoad();
+      if (data.details === ErrorDetails.PLAYLIST_UNCHANGED_ERROR) {
+        this.host.fault({ kind: 'stalled', details: data.details });
+        return;
+      }
+      // Other non-fatal errors are hls.js's own to retry; a picture they leave frozen is the
+      // stall watchdog's.
+      if (!data.fatal) return;
+      this.host.fault(classifyHlsError(data.type, data.details, data.response?.code));
+    });
+
+    return hls;
+  }
+
+  liveEdgeSeconds(): number | null {
+    return this.hls?.liveSyncPosition ?? null;
+  }
+
+  /**
+   * The playlist's sliding window: what hls.js can still load, from its first segment to the
+   * end of its last; the edge hls.js itself would sync to is its live sync position.
+   */
+  liveWindow(): LiveWindow | null {
+    // Taken when the playlist changes, not at every report of the element: the window moves
+    // with the playlist, a segment at a time.
+    return this.levelWindow;
+  }
+
+  private windowOfLevel(): LiveWindow | null {
+    const hls = this.hls;
+    const details = hls?.latestLevelDetails;
+    if (!hls || !details?.live || details.fragments.length === 0) return null;
+    const start = details.fragmentStart;
+    const end = details.edge;
+    if (!(end > start)) return null;
+    const target = details.targetduration;
+    const liveEdge = hls.liveSyncPosition ?? end - liveEdgeSegments * target;
+    return {
+      startMs: toMs(start),
+      endMs: toMs(end),
+      targetDurationMs: toMs(target),
+      liveEdgeMs: toMs(Math.min(Math.max(liveEdge, start), end)),
+    };
+  }
+
+  /**
+   * The start of the first segment at or after `live`: every segment starts on a key frame, so
+   * the picture there is decoded at once, and playing from it is no further behind live.
+   */
+  catchUpTo(live: number): number {
+    const hls = this.hls;
+    const fragments = hls ? (hls.levels[hls.currentLevel]?.details?.fragments ?? []) : [];
+    const next = fragments.find((f) => f.start >= live);
+    return next !== undefined && next.start - live < next.duration ? next.start : live;
+  }
+
+  // Loading more of an ended playlist would only play its last window again from the start.
+  stopLoadingEndedStream(): void {
+    this.hls?.stopLoad();
+  }
+
+  // MSE's `progress` follows what hls.js appends, which goes on when timestamps jump and the
+  // picture stays where it was: only a segment's own bytes on their way count.
+  mediaArriving(): boolean {
+    return this.arrivals.arriving();
+  }
+
+  targetDurationSeconds(): number | null {
+    return this.hls?.latestLevelDetails?.targetduration ?? null;
+  }
+
+  retryLoad(): void {
+    const hls = this.hls;
+    if (!hls || this.host.disposed) return;
+    // Without a parsed playlist there is nothing for startLoad to resume; an ended playlist
+    // is never refreshed by hls.js, so it is asked for anew.
+    if (this.manifestParsed && !this.host.streamEnded) {
+      hls.startLoad();
+      return;
+    }
+    this.reload(hls);
+  }
+
+  recoverMedia(step: FaultAction['kind']): void {
+    const hls = this.hls;
+    if (!hls || this.host.disposed) return;
+    if (step === 'reload') {
+      this.reload(hls);
+      return;
+    }
+    const resumeAt = this.host.video?.currentTime ?? 0;
+    hls.recoverMediaError();
+    // hls.js stops loading on every fatal error, and recoverMediaError starts it again only if
+    // it was still on: left so, the player would sit on an empty decoder for good.
+    if (!hls.loadingEnabled) hls.startLoad(resumeAt > 0 ? resumeAt : -1);
+  }
+
+  /** The master playlist anew, on a new timeline. */
+  private reload(hls: Hls): void {
+    this.manifestParsed = false;
+    this.host.timelineRestarted();
+    this.loadSource(hls, this.host.link);
+  }
+
+  /** Loads `link` anew; a start still waiting for the last master playlist is dropped. */
+  private loadSource(hls: Hls, link: string): void {
+    this.dropStartLoad();
+    hls.loadSource(link);
+  }
+
+  private dropStartLoad(): void {
+    this.cancelStartLoad?.();
+    this.cancelStartLoad = null;
+  }
+
+  dispose(): void {
+    this.dropStartLoad();
+    this.cancelWorkerStart?.();
+    this.cancelWorkerStart = null;
+    this.prefetch?.dispose();
+    this.prefetch = null;
+    const hls = this.hls;
+    this.hls = null;
+    if (!hls) return;
+    hls.destroy();
+    countDiagnostic('hlsInstances', -1);
+  }
+}
