@@ -2,13 +2,16 @@
 // Kannada sans face is installed the browser falls back to a serif one. They are declared in
 // fonts.css, which index.html holds inline.
 
-/** The faces the screens after the splash draw with, as the font shorthand names them. */
-const laterFaces = ['400 16px Roboto', '500 16px Roboto', '600 16px "Noto Sans Kannada"'];
+/**
+ * The faces the screens after the splash draw with, as the font shorthand names them. The
+ * slogans' face (its spaces too) is the splash's own, there already.
+ */
+const laterFaces = ['400 16px Roboto', '500 16px Roboto'];
 
 /**
- * Fetches the faces of the screens after the splash (Material's Roboto, and the Latin part of
- * the slogans' face, which their spaces come from) while the splash shows: the home tabs are
- * then laid out once, in their own faces, instead of in a fallback face first.
+ * Fetches the faces of the screens after the splash (Material's Roboto) while the splash
+ * shows: the home tabs are then laid out once, in their own faces, instead of in a fallback
+ * face first.
  */
 export function loadLaterFaces(): void {
   // Where there is no font loading API, each face comes when its first text is laid out.
