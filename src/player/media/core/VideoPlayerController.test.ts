@@ -6,14 +6,14 @@ import { FakePlayerMaker } from '../../../test/fakes/FakePlayerMaker';
 import { initialMediaValue } from './MediaValue';
 import type { PlayerSetupMaker } from './NativePlayer';
 import { probeDelayMs } from '../recovery/RestartProbe';
-import { VideoPlayerController, positionRefreshMs } from './VideoPlayerController';
+import { positionRefreshMs } from './PositionRefresh';
+import { VideoPlayerController } from './VideoPlayerController';
+import { promisesSettled } from '../../../test/waits';
 
 const link = 'https://live.example.test/news/index.m3u8';
 
-/** Lets the player promise's callbacks run: the player arrives and is opened. */
-async function arrived(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+/** The player promise's callbacks have run: the player has arrived and been opened (or refused). */
+const arrived = promisesSettled;
 
 /** A picture-in-picture window for tests: `set` plays the part of the browser and the viewer. */
 class FakeOwnWindow extends Listenable {

@@ -1,25 +1,15 @@
 import { Listenable } from '../../../shared/Listenable';
 import { unwaited } from '../../../shared/errorLog';
 import { firstPicture } from '../../../shared/firstPicture';
-import type { AppLifecycle, LifecycleState } from '../../../platform/lifecycle';
-import type { Subscription } from '../../../platform/subscription';
+import type { AppLifecycle } from '../../../platform/lifecycle';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
 import { clampToRange, droppedByWindow, liveEdgeTarget, seekRange } from './liveWindow';
-import type {
-  NativePlayer,
-  NativePlayerEvents,
-  PlayerSetup,
-  PlayerSetupMaker,
-} from './NativePlayer';
-import { RestartProbe } from '../recovery/RestartProbe';
+import type { NativePlayer, PlayerSetup, PlayerSetupMaker } from './NativePlayer';
+import { BackgroundRule, type OwnWindow } from './BackgroundRule';
+import { StreamOpening, type OpeningHost } from './StreamOpening';
+import { StreamRevival } from './StreamRevival';
+import { PositionRefresh } from './PositionRefresh';
 import { checkLiveStream, type StreamCheck } from '../recovery/streamCheck';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** How often the position is read while playing. */
-export const positionRefreshMs = 500;
 
 export interface VideoPlayerControllerOptions {
   /** Makes the video surface and the device's player for it, each time the stream opens. */
@@ -31,21 +21,7 @@ export interface VideoPlayerControllerOptions {
   readonly ownWindow?: OwnWindow;
 }
 
-/**
- * Whether the viewer put the picture in a window of its own (picture-in-picture), which they
- * watch while the app is in the background; it tells its listeners when that changes.
- */
-export interface OwnWindow {
-  readonly shown: boolean;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-/** A stream that plays this long before failing again starts the probe's schedule anew. */
-const freshProbeScheduleAfterMs = 120_000;
-
-/** What the user had set when the stream failed, given back when it is opened afresh. */
-type Wanted = Pick<MediaValue, 'looping' | 'volume' | 'playing'>;
+export type { OwnWindow } from './BackgroundRule';
 
 /**
  * The media player for one stream: it owns the video surface and the native player, keeps
@@ -57,9 +33,15 @@ export class VideoPlayerController extends Listenable {
   /** The setup whose player is on its way; a newer one, or disposal, makes it stale. */
   private opening: PlayerSetup | null = null;
   private videoSurface: HTMLVideoElement | null = null;
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private lifecycleSubscription: Subscription | null = null;
-  private wasPlayingBeforePause = false;
+  private readonly refresh = new PositionRefresh(
+    () => (this.initialized ? this.native : null),
+    (native, positionMs) => {
+      if (this.native !== native) return;
+      this.positionKnown = true;
+      this.setValue({ positionMs });
+    },
+  );
+  private readonly background: BackgroundRule;
   private disposed = false;
   /** Set while a seek to the live edge is on its way, so that one is sent at a time. */
   private goingToLive: Promise<void> | null = null;
@@ -69,17 +51,33 @@ export class VideoPlayerController extends Listenable {
     resolve: () => void;
     reject: (error: Error) => void;
   } | null = null;
-  private wantedBeforeError: Wanted | null = null;
-  /** Made at the first error: from then on it asks the stream whether it is back. */
-  private probe: RestartProbe | null = null;
-  private inBackground = false;
-  private playingSinceMs: number | null = null;
+  private readonly revival: StreamRevival;
 
   constructor(
     readonly link: string,
     private readonly options: VideoPlayerControllerOptions,
   ) {
     super();
+    this.revival = new StreamRevival(link, options.checkStream ?? checkLiveStream, () => {
+      if (!this.disposed && this.current.errorText !== null) {
+        // Nobody waits for this open; a surface that cannot be made goes to the error log.
+        unwaited(this.openAfresh());
+      }
+    });
+    this.background = new BackgroundRule(options.lifecycle, options.ownWindow, {
+      playing: () => this.current.playing,
+      play: () => this.play(),
+      pause: () => this.pause(),
+      // A failed stream is asked nothing while nobody can see the answer, and at once on return.
+      backgrounded: (inBackground) => {
+        if (inBackground) {
+          this.revival.suspend();
+        } else {
+          this.revival.resume();
+          this.native?.reconnect();
+        }
+      },
+    });
   }
 
   /** The latest report of the media player. */
@@ -123,7 +121,7 @@ export class VideoPlayerController extends Listenable {
    */
   retryNow(): void {
     if (this.disposed || this.current.errorText === null) return;
-    this.probe?.stop();
+    this.revival.stop();
     // Nobody waits for this open; a surface that cannot be made goes to the error log.
     unwaited(this.openAfresh());
   }
@@ -139,12 +137,12 @@ export class VideoPlayerController extends Listenable {
     const pending = this.initializing;
     if (this.current.errorText !== null) {
       // Not initialised again, with no error: what the user had set comes back.
+      const wanted = this.revival.takeWanted();
       this.current = Object.freeze({
         ...initialMediaValue,
-        ...this.wantedBeforeError,
-        playing: this.current.playing || (this.wantedBeforeError?.playing ?? false),
+        ...wanted,
+        playing: this.current.playing || (wanted?.playing ?? false),
       });
-      this.wantedBeforeError = null;
       this.notifyListeners();
     }
     this.open();
@@ -168,116 +166,38 @@ export class VideoPlayerController extends Listenable {
     if (this.native) unwaited(this.native.dispose());
     this.native = null;
     this.opening = setup;
-
-    let native: NativePlayer | null = null;
-    let failed = false;
-    // Reports from a player we have since replaced or disposed of, or that has failed,
-    // change nothing.
-    const live = () => !this.disposed && !failed && native !== null && this.native === native;
-    const fail = (message: string) => {
-      failed = true;
-      this.stopRefresh();
-      const { looping, volume, playing } = this.current;
-      this.wantedBeforeError = { looping, volume, playing };
-      // A stream that played a good while before it failed is asked on the schedule from the
-      // start again; one that failed soon after it was reopened (a playlist that stopped
-      // changing plays its last window once more) carries on where the schedule was.
-      if (
-        this.playingSinceMs !== null &&
-        Date.now() - this.playingSinceMs >= freshProbeScheduleAfterMs
-      ) {
-        this.probe?.reset();
-      }
-      this.playingSinceMs = null;
-      this.current = Object.freeze({ ...initialMediaValue, errorText: message });
-      this.notifyListeners();
-      this.probeUntilBack();
-    };
-    const events: NativePlayerEvents = {
-      initialized: (durationMs, width, height) => {
-        if (!live() || !native) return;
-        this.setValue({ durationMs, size: { width, height } });
-        this.positionKnown = false;
-        this.applyStateToNative(native);
-        this.playingSinceMs = Date.now();
-        this.settleInitializing?.resolve();
-      },
-      durationChanged: (durationMs) => {
-        if (live() && this.current.durationMs !== null && durationMs !== this.current.durationMs) {
-          this.setValue({ durationMs });
-        }
-      },
-      liveWindowChanged: (window) => {
-        if (!live() || this.current.durationMs === null) return;
-        this.setValue({ liveWindow: window && Object.freeze({ ...window }) });
-        this.resumeAtLiveIfDropped();
-      },
-      autoplayMuted: () => {
-        if (!live() || !native || this.current.autoMuted) return;
-        // Say what the viewer hears: nothing, until a gesture brings the sound back.
-        this.setValue({ volume: 0, autoMuted: true });
-        unwaited(native.setVolume(0));
-      },
-      completed: () => {
-        if (!live()) return;
-        this.stopRefresh();
-        this.setValue({ playing: false, positionMs: this.current.durationMs ?? 0 });
-      },
-      bufferingUpdate: (ranges) => {
-        if (live()) this.setValue({ buffered: Object.freeze([...ranges]) });
-      },
-      bufferingStart: () => {
-        if (live() && !this.current.buffering) this.setValue({ buffering: true });
-      },
-      bufferingEnd: () => {
-        if (live() && this.current.buffering) this.setValue({ buffering: false });
-        if (live()) this.resumeAtLiveIfDropped();
-      },
-      error: (message) => {
-        if (live()) fail(message);
-      },
-    };
-    this.followLifecycle();
-    // Nobody but this opening waits for the player: a stale one is disposed of on arrival.
-    const stale = () => this.disposed || this.opening !== setup;
-    setup.player.then(
-      (player) => {
-        if (stale()) {
-          unwaited(player.dispose());
-          return;
-        }
-        this.opening = null;
-        native = player;
-        this.native = player;
-        try {
-          player.open(this.link, surface, events);
-        } catch (error) {
-          // An engine that cannot even start is an error to show, not a spinner for good.
-          fail(messageOf(error));
-        }
-      },
-      (error: unknown) => {
-        if (stale()) return;
-        this.opening = null;
-        // No engine, or its code could not be fetched: the rejection carries the text.
-        fail(messageOf(error));
-      },
-    );
+    this.background.follow();
+    new StreamOpening(setup, this.openingHost).start(this.link);
   }
 
-  /**
-   * A live channel that failed is expected back: the error view shows while the probe asks,
-   * and the stream is opened afresh as soon as it answers.
-   */
-  private probeUntilBack(): void {
-    this.probe ??= new RestartProbe(this.link, this.options.checkStream ?? checkLiveStream, () => {
-      if (!this.disposed && this.current.errorText !== null) {
-        // Nobody waits for this open; a surface that cannot be made goes to the error log.
-        unwaited(this.openAfresh());
-      }
-    });
-    if (this.inBackground) this.probe.suspend();
-    this.probe.start();
+  /** What an opening changes of this media player. */
+  private readonly openingHost: OpeningHost = {
+    waitsFor: (setup) => !this.disposed && this.opening === setup,
+    uses: (native) => !this.disposed && this.native === native,
+    arrived: (player) => {
+      this.opening = null;
+      if (player) this.native = player;
+    },
+    value: () => this.current,
+    setValue: (patch) => this.setValue(patch),
+    initialized: (native) => {
+      this.positionKnown = false;
+      this.applyStateToNative(native);
+      this.revival.playing();
+      this.settleInitializing?.resolve();
+    },
+    stopRefresh: () => this.refresh.stop(),
+    resumeAtLiveIfDropped: () => this.resumeAtLiveIfDropped(),
+    failed: (message) => this.failed(message),
+  };
+
+  /** The stream failed: the error shows, and the probe asks until it answers again. */
+  private failed(message: string): void {
+    this.refresh.stop();
+    this.revival.failed(this.current);
+    this.current = Object.freeze({ ...initialMediaValue, errorText: message });
+    this.notifyListeners();
+    this.revival.ask(this.background.inBackground);
   }
 
   /** Pushes looping, volume and playing onto a freshly initialised native player, at once. */
@@ -298,7 +218,7 @@ export class VideoPlayerController extends Listenable {
     }
     if (this.initialized && this.native === native && this.current.playing) {
       firstPicture.report();
-      this.startRefresh();
+      this.refresh.start();
     }
   }
 
@@ -347,7 +267,7 @@ export class VideoPlayerController extends Listenable {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.setValue({ playing: false });
-    this.stopRefresh();
+    this.refresh.stop();
     if (!this.initialized || !this.native) return;
     await this.native.pause();
   }
@@ -388,85 +308,14 @@ export class VideoPlayerController extends Listenable {
     return this.native.position();
   }
 
-  private startRefresh(): void {
-    this.stopRefresh();
-    this.refreshTimer = setInterval(() => {
-      void this.refreshPosition();
-    }, positionRefreshMs);
-  }
-
-  private async refreshPosition(): Promise<void> {
-    if (!this.initialized || !this.native) return;
-    const native = this.native;
-    const positionMs = await native.position();
-    if (this.native === native && this.refreshTimer !== null) {
-      this.positionKnown = true;
-      this.setValue({ positionMs });
-    }
-  }
-
-  private stopRefresh(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
-  }
-
-  private followLifecycle(): void {
-    if (this.lifecycleSubscription) return;
-    this.lifecycleSubscription = this.options.lifecycle.addListener((state) =>
-      this.onLifecycle(state),
-    );
-    this.options.ownWindow?.addListener(this.onOwnWindow);
-  }
-
-  private get inOwnWindow(): boolean {
-    return this.options.ownWindow?.shown ?? false;
-  }
-
-  /**
-   * The own window opening while the app is in the background (the browser opens it as the
-   * page hides, after the rule paused) plays on what the rule paused; it closing there is the
-   * rule's going to the background, late.
-   */
-  private readonly onOwnWindow = (): void => {
-    if (this.disposed || !this.inBackground) return;
-    if (this.inOwnWindow) {
-      if (this.wasPlayingBeforePause) unwaited(this.play());
-      this.wasPlayingBeforePause = false;
-    } else {
-      this.wasPlayingBeforePause = this.current.playing;
-      if (this.wasPlayingBeforePause) unwaited(this.pause());
-    }
-  };
-
-  private onLifecycle(state: LifecycleState): void {
-    if (this.disposed) return;
-    this.inBackground = state === 'paused';
-    // A failed stream is asked nothing while nobody can see the answer, and at once on return.
-    if (this.inBackground) {
-      this.probe?.suspend();
-    } else {
-      this.probe?.resume();
-      this.native?.reconnect();
-    }
-    if (state === 'paused') {
-      // A picture in its own window is watched on: nothing to pause, nothing to resume.
-      this.wasPlayingBeforePause = this.current.playing && !this.inOwnWindow;
-      if (this.wasPlayingBeforePause) unwaited(this.pause());
-    } else if (this.wasPlayingBeforePause) {
-      unwaited(this.play());
-    }
-  }
-
   /** Releases the surface's player and stops every report. Safe to call twice. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopRefresh();
-    this.lifecycleSubscription?.dispose();
-    this.lifecycleSubscription = null;
-    this.options.ownWindow?.removeListener(this.onOwnWindow);
+    this.refresh.stop();
+    this.background.dispose();
     this.dropListeners();
-    this.probe?.dispose();
+    this.revival.dispose();
     this.settleInitializing?.resolve();
     // A player still on its way is disposed of when it arrives (see `open`).
     this.opening = null;
