@@ -1,5 +1,5 @@
 // The player on a live stream with a short window (12 s: six 2 s segments), in both looks:
-// where playback resumes, the LIVE badge, and a browser that refuses to start with sound.
+// where playback resumes, the LIVE badge, forward seeks to live.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
@@ -150,40 +150,5 @@ test.describe('live stream, short window', () => {
       await tapCentre(page, view.getByRole('button', { name: 'Skip forward 15 seconds' }));
       await expectAtLive('skip forward');
     });
-  });
-
-  test('a browser that refuses unmuted autoplay: muted icon, a hint, one tap un-mutes', async ({
-    page,
-    stream: _stream,
-  }) => {
-    // The browser's rule: playback with sound only after the user has touched the page. (The
-    // test browser counts the page as activated from the start, so the page keeps count.)
-    await page.addInitScript(() => {
-      let touched = false;
-      for (const type of ['pointerdown', 'keydown']) {
-        window.addEventListener(type, (e) => (touched ||= e.isTrusted), { capture: true });
-      }
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!this.muted && !touched) {
-          return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
-        }
-        return play.call(this);
-      };
-    });
-    await openPlaying(page);
-    await expect(page.getByText('Tap for sound')).toBeVisible();
-    await revealControls(page);
-    // The first touch ends the hint; the sound is still off, and the button says so.
-    await expect(page.getByText('Tap for sound')).toHaveCount(0);
-    const muted = () =>
-      page.evaluate((sel) => {
-        const video = document.querySelector<HTMLVideoElement>(sel)!;
-        return video.muted || video.volume === 0;
-      }, videoSelector);
-    expect(await muted()).toBe(true);
-    await tapCentre(page, page.getByRole('button', { name: 'Unmute' }));
-    await expect.poll(muted).toBe(false);
-    await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { FakeLifecycle } from '../test/fakes/FakeLifecycle';
 import { FakePlayerMaker } from '../test/fakes/FakePlayerMaker';
 import { VideoPlayerController } from './media/core/VideoPlayerController';
 import { PlayerController } from './PlayerController';
+import { savedSoundKey } from './savedSound';
 
 /** A media player stand-in that records the order of calls. */
 function recordingVideoController(fail?: 'initialize') {
@@ -61,7 +62,39 @@ describe('PlayerController', () => {
     expect(seen).toHaveLength(4);
   });
 
-  it('remembers the volume the browser silenced, for every view, and no touch yet', async () => {
+  it.each([
+    ['muted', '{"muted":true,"volume":0.6}', 0, 0.6],
+    ['at a volume', '{"muted":false,"volume":0.3}', 0.3, null],
+  ])(
+    'opens the stream at the sound the viewer left on the device: %s',
+    async (_name, kept, volume, remembered) => {
+      const maker = new FakePlayerMaker();
+      const videoController = new VideoPlayerController('https://live.example.test/a.m3u8', {
+        makePlayer: maker.make,
+        lifecycle: new FakeLifecycle(),
+      });
+      const device = new Map([[savedSoundKey, kept]]);
+      const soundStorage = {
+        getItem: (key: string) => device.get(key) ?? null,
+        setItem: (key: string, text: string) => void device.set(key, text),
+      };
+      const controller = new PlayerController({ videoController, autoPlay: true }, null, {
+        soundStorage,
+      });
+      expect(videoController.value.volume).toBe(volume);
+      expect(controller.memory.rememberedVolume).toBe(remembered);
+      await flush();
+      maker.last.player.report.initialized(30_000, 640, 360);
+      await flush();
+      // The engine is told the same from its first moment; nothing new is kept.
+      expect(maker.last.player.calls).toContainEqual(['setVolume', volume]);
+      expect(device.get(savedSoundKey)).toBe(kept);
+      controller.dispose();
+      await videoController.dispose();
+    },
+  );
+
+  it('remembers the volume the browser silenced, for every view, and wants the hint', async () => {
     const maker = new FakePlayerMaker();
     const videoController = new VideoPlayerController('https://live.example.test/a.m3u8', {
       makePlayer: maker.make,
@@ -75,7 +108,7 @@ describe('PlayerController', () => {
     maker.last.player.report.autoplayMuted();
     expect(videoController.value.volume).toBe(0);
     expect(controller.memory.rememberedVolume).toBe(1);
-    expect(controller.memory.interacted).toBe(false);
+    expect(controller.memory.soundHintWanted).toBe(true);
     controller.dispose();
     await videoController.dispose();
   });

@@ -1,6 +1,7 @@
 import { unwaited } from '../shared/errorLog';
 import { Listenable } from '../shared/Listenable';
 import { PlayerMemory } from './PlayerMemory';
+import type { SoundStorage } from './savedSound';
 import { playerDefaults, type PlayerSettings } from './PlayerSettings';
 import { isInitialized } from './media/core/MediaValue';
 import type { VideoPlayerController } from './media/core/VideoPlayerController';
@@ -12,19 +13,28 @@ import type { PictureInPicture } from './PictureInPicture';
  */
 export class PlayerController extends Listenable {
   readonly settings: PlayerSettings;
-  /** One remembered volume (and first touch) for every view of this player. */
-  readonly memory = new PlayerMemory();
+  /** One remembered volume (and sound hint) for every view of this player. */
+  readonly memory: PlayerMemory;
   private wantsFullScreen = false;
   /** The picture's own small window, where the platform has one; owned by whoever made it. */
   readonly pictureInPicture: PictureInPicture | null;
 
+  /**
+   * `soundStorage`, when given, keeps the viewer's sound on the device: the stream opens at the
+   * volume (or muted) as they left it, and each change they make is kept.
+   */
   constructor(
     settings: Partial<PlayerSettings> & Pick<PlayerSettings, 'videoController'>,
     pictureInPicture: PictureInPicture | null = null,
+    { soundStorage = null }: { soundStorage?: SoundStorage | null } = {},
   ) {
     super();
     this.settings = { ...playerDefaults, ...settings };
     this.pictureInPicture = pictureInPicture;
+    this.memory = new PlayerMemory(soundStorage);
+    const startVolume = this.memory.startVolume;
+    // Before the stream opens, so that its first sound is already the viewer's.
+    if (startVolume !== null) unwaited(this.videoController.setVolume(startVolume));
     this.memory.followMedia(this.videoController.value);
     this.videoController.addListener(this.onMedia);
     unwaited(this.startUp());

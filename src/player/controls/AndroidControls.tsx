@@ -22,7 +22,6 @@ import {
 import { ErrorView } from './ErrorView';
 import { innerClick } from './innerClick';
 import { LiveBadge } from './LiveBadge';
-import { withInteractionNote } from './noteInteraction';
 import { SoundHint } from './SoundHint';
 import { progressPartStyle } from './progressPart';
 import { AndroidSeekBar } from './AndroidSeekBar';
@@ -283,7 +282,7 @@ export function AndroidControls({
     <Box
       data-testid="controls-android"
       sx={rootSx}
-      {...withInteractionNote(state, input)}
+      {...input}
       onClick={() => state.showAndRestart()}
     >
       <TouchBarrier state={state}>

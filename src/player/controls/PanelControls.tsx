@@ -13,7 +13,6 @@ import { innerClick } from './innerClick';
 import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { LiveBadge } from './LiveBadge';
-import { withInteractionNote } from './noteInteraction';
 import { SoundHint } from './SoundHint';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
@@ -165,12 +164,7 @@ export function PanelControls({
   );
 
   return (
-    <Box
-      data-testid="controls-panel"
-      sx={rootSx}
-      {...withInteractionNote(state, input)}
-      onClick={() => state.showAndRestart()}
-    >
+    <Box data-testid="controls-panel" sx={rootSx} {...input} onClick={() => state.showAndRestart()}>
       {loading && <LoadingSpinner look="panel" />}
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
       <Box

@@ -8,9 +8,10 @@ import { messages } from '../../shared/i18n/messages';
 const selectSoundHint = (s: ControlsSnapshot) => s.soundHint;
 
 /**
- * "Tap for sound", on the picture while the browser keeps a started stream muted and the
- * viewer has not touched the player. It takes its own taps whether or not the controls show:
- * a tap on it brings the sound back. Any first touch elsewhere ends it too.
+ * "Tap for sound", on the picture while the browser keeps a started stream muted. It takes its
+ * own taps whether or not the controls show: one tap on it brings the sound back at once. A
+ * touch elsewhere does what it does there and leaves the hint up, until the sound is on or the
+ * viewer chooses silence.
  */
 export function SoundHint({ state, style }: { state: ControlsState; style?: CSSProperties }) {
   const shown = useControlsSelector(state, selectSoundHint);

@@ -520,13 +520,15 @@ describe.each(looks)('the $name look', (look) => {
       expect(screen.queryByText('Tap for sound')).toBeNull();
     });
 
-    it('the hint goes at the first touch anywhere, and stays gone', () => {
+    it('a first touch elsewhere does what it does there and leaves the hint up', () => {
       const { videoController } = mutedByBrowser();
-      fireEvent.pointerDown(screen.getByTestId('hit-area'));
-      expect(screen.queryByText('Tap for sound')).toBeNull();
-      expect(videoController.value.volume).toBe(0);
+      const hitArea = screen.getByTestId('hit-area');
+      fireEvent.pointerDown(hitArea);
+      fireEvent.click(hitArea);
+      expect(bar()).toHaveAttribute('data-hidden', 'false');
       act(() => videoController.report({ positionMs: 145_000 }));
-      expect(screen.queryByText('Tap for sound')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tap for sound' })).toBeInTheDocument();
+      expect(videoController.value.volume).toBe(0);
     });
   });
 });

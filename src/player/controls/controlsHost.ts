@@ -19,13 +19,13 @@ export type ControlsMedia = Pick<
   | 'goToLive'
 >;
 
-/** The remembered volume and the first touch, shared by every view of the player. */
+/** The remembered volume and the sound hint, shared by every view of the player. */
 export type ControlsMemory = Pick<
   PlayerMemory,
   | 'rememberedVolume'
   | 'rememberVolume'
-  | 'interacted'
-  | 'noteInteraction'
+  | 'soundHintWanted'
+  | 'noteViewerMuted'
   | 'addListener'
   | 'removeListener'
 >;
@@ -61,7 +61,10 @@ export interface ControlsSnapshot {
   readonly fullScreenWanted: boolean;
   /** The position counts as at the live edge (it may be paused there). */
   readonly atLive: boolean;
-  /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
+  /**
+   * Playback went on muted by the browser's rule: "Tap for sound" shows until the sound is on or
+   * the viewer chooses silence. Other touches leave it.
+   */
   readonly soundHint: boolean;
   /** The browser offers the small window for this video: its button and key are there. */
   readonly pictureInPictureOffered: boolean;

@@ -412,6 +412,8 @@ describe('ControlsState start and dispose', () => {
 
   it('made for its host, it shows that host before it starts, and starting changes nothing shown', () => {
     const host = new FakeControlsHost({ ...playing, autoMuted: true });
+    // The player's memory saw the browser silence the sound.
+    host.memory.followMedia(host.videoController.value);
     host.fullScreenWanted = true;
     const s = new ControlsState(host);
     expect(vi.getTimerCount()).toBe(0);

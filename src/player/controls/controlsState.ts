@@ -90,7 +90,7 @@ export class ControlsState extends Listenable {
     });
   }
 
-  /** The sound hint: brings the sound back, as the mute button would. */
+  /** "Tap for sound": brings the sound back at once, as the mute button would. */
   soundHintTap(): void {
     if (this.facts.latest?.volume === 0) this.mute();
     else this.showAndRestart();
@@ -104,13 +104,6 @@ export class ControlsState extends Listenable {
       this.visibility.show();
       unwaited(videoController.goToLive());
     });
-  }
-
-  /** Any touch or key on the overlay: the first one ends the sound hint. */
-  noteInteraction(): void {
-    if (this.facts.interacted || !this.facts.host) return;
-    // The memory tells every view of the player, this one included.
-    this.facts.host.memory.noteInteraction();
   }
 
   /** The full-screen button: hide, toggle full screen, show again shortly after. */

@@ -4,7 +4,7 @@ import type { ControlsHost, ControlsMedia } from './controlsHost';
 
 /**
  * What the overlay knows of the player it runs on: the media player's value as last notified,
- * whether full screen is wanted, whether the viewer has touched the player, whether the position
+ * whether full screen is wanted, whether the sound hint is wanted, whether the position
  * counts as at the live edge. While it follows a host it listens to it, its media player and its
  * memory, and tells `changed` of each notification; `stop()` removes those listeners.
  */
@@ -13,7 +13,7 @@ export class HostFacts {
   media: ControlsMedia | null = null;
   latest: MediaValue | null = null;
   fullScreen = false;
-  interacted = false;
+  hintWanted = false;
   atLive = false;
   pictureInPictureOffered = false;
   inPictureInPicture = false;
@@ -25,7 +25,7 @@ export class HostFacts {
     const value = host.videoController.value;
     this.latest = value;
     this.fullScreen = host.fullScreenWanted;
-    this.interacted = host.memory.interacted;
+    this.hintWanted = host.memory.soundHintWanted;
     this.atLive = nextAtLive(false, value);
     this.takeWindow(host);
     return value;
@@ -58,9 +58,9 @@ export class HostFacts {
     this.host = null;
   }
 
-  /** Playback went on muted by the browser's rule and the viewer has not touched the player. */
+  /** Playback goes on muted by the browser's rule, and the hint is still wanted. */
   get soundHint(): boolean {
-    return (this.latest?.autoMuted ?? false) && !this.interacted;
+    return (this.latest?.autoMuted ?? false) && this.hintWanted;
   }
 
   private readonly onMedia = (): void => {
@@ -84,7 +84,7 @@ export class HostFacts {
 
   private readonly onMemory = (): void => {
     if (!this.host) return;
-    this.interacted = this.host.memory.interacted;
+    this.hintWanted = this.host.memory.soundHintWanted;
     this.changed();
   };
 }

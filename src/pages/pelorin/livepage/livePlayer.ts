@@ -2,6 +2,7 @@ import { palette } from '../../../shared/palette';
 import { platformServices } from '../../../platform/services';
 import { playbackLink } from '../../../settings';
 import { PlayerController } from '../../../player/PlayerController';
+import { deviceStorage } from '../../../player/savedSound';
 import { VideoPlayerController } from '../../../player/media/core/VideoPlayerController';
 import { adoptingMaker } from '../../../player/media/core/warmUp';
 import { PictureInPicture } from '../../../player/PictureInPicture';
@@ -50,6 +51,7 @@ export function createLivePlayer(link: string = playbackLink): LivePlayer {
       placeholderColor: palette.brandYellow,
     },
     pictureInPicture,
+    { soundStorage: deviceStorage() },
   );
   const mediaSession = new LiveMediaSession(
     services.mediaSession,
