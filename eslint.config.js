@@ -51,6 +51,11 @@ const layerZones = [
     from: `./src/player/media/${engine}`,
     message: 'Recovery knows no engine: pass it the facts it decides from.',
   })),
+  ...['hlsjs', 'element'].map((engine) => ({
+    target: './src/player/media/captions',
+    from: `./src/player/media/${engine}`,
+    message: 'The caption readers know no engine: hlsjs/ hands them its facts.',
+  })),
   {
     target: './src/player/media/element',
     from: './src/player/media/hlsjs',

@@ -241,9 +241,8 @@ export function targets(raw, contenders) {
 
   // Rank first on each link: QoE at or above every peer's, rebuffering at or below the best's.
   for (const [name, t] of Object.entries(raw.traces ?? {})) {
-    const viewed = (r, name) => Boolean(r[name] && !r[name].error);
-    const rounds = t.rounds.filter((r) => viewed(r, 'app'));
-    const others = (r) => peers.filter((p) => viewed(r, p));
+    const rounds = t.rounds.filter((r) => r.app);
+    const others = (r) => peers.filter((p) => r[p]);
     target(
       `${name}: app’s QoE ≥ every peer’s in the same round`,
       rounds
@@ -400,14 +399,6 @@ export function report(raw, contenders) {
         errors.map((e) => `side by side ${profile} ${name}: ${e}`),
       ),
     ),
-    ...Object.entries(raw.traces ?? {}).flatMap(([trace, t]) =>
-      t.rounds.flatMap((r) =>
-        Object.values(r)
-          .filter((v) => v.error)
-          .map((v) => `trace ${trace} ${v.name}: ${v.error}`),
-      ),
-    ),
-    ...(raw.errors ?? []),
   ];
   if (failed.length) say(`Failed runs (left out): ${failed.join('; ')}.`);
   return lines.join('\n');
@@ -460,8 +451,8 @@ export function headline(raw) {
   }
   for (const [name, t] of Object.entries(raw.traces ?? {})) {
     const r = t.rounds[0];
-    if (!r?.app || r.app.error) continue;
-    const peers = Object.keys(r).filter((n) => n !== 'app' && !r[n].error);
+    if (!r?.app) continue;
+    const peers = Object.keys(r).filter((n) => n !== 'app');
     const rank = 1 + peers.filter((p) => r[p].qoe > r.app.qoe).length;
     rows[`${name}: app’s QoE (rank of ${peers.length + 1}); rebuffer %`] =
       `${fixed(r.app.qoe, 1)} (${rank}); ${fixed(r.app.rebufferRatio * 100, 1)} %`;

@@ -190,23 +190,10 @@ const started = Date.now();
 mkdirSync(resultsDir, { recursive: true });
 ensurePeers();
 if (!args['skip-build']) build();
-/** Runs a section when asked for; one that fails is reported and the others still run. */
-async function section(name, body) {
-  if (!sections.has(name)) return;
-  try {
-    await body();
-  } catch (error) {
-    const firstLine = String(error instanceof Error ? error.message : error).split('\n')[0];
-    console.error(`\nbench: the ${name} section failed: ${firstLine}`);
-    (raw.errors ??= []).push(`${name}: ${firstLine}`);
-  }
-}
-
 const { stream, origin, tls, server } = await startRig(
   settings.port,
   settings.app ?? `${resultsDir}/app-dist`,
 );
-/** @type {Record<string, any>} */
 const raw = {
   machine: info,
   settings,
@@ -217,13 +204,13 @@ try {
   const browser = await launchBrowser(settings.port, tls.spkiHash);
   const env = { browser, server, origin, stream };
   try {
-    await section('startup', async () => {
+    if (sections.has('startup')) {
       const startup = (profile) => (contender) =>
         measureRun(env, contender, profile, { reentry: true });
       raw.loopback = await rounds('loopback start-up', settings.rounds, startup('loopback'));
       raw.phone = await rounds('phone start-up', settings.phoneRounds, startup('phone'));
-    });
-    await section('steady', async () => {
+    }
+    if (sections.has('steady')) {
       raw.steady = {};
       // Rounds of the two profiles alternate, so a busy spell of the machine hits both.
       for (let round = 0; round < settings.steadyRounds; round++) {
@@ -237,11 +224,11 @@ try {
             (into.failures[name] ??= []).push(...errors);
         }
       }
-    });
+    }
   } finally {
     await browser.close();
   }
-  await section('traces', async () => {
+  if (sections.has('traces')) {
     raw.traces = {};
     for (const name of settings.traces) {
       const trace = readTrace(`${root}bench/traces/${name}.trace.gz`);
@@ -264,8 +251,8 @@ try {
       }
     }
     process.stdout.write('\n');
-  });
-  await section('lighthouse', async () => {
+  }
+  if (sections.has('lighthouse')) {
     raw.lighthouse = {};
     for (const cpuSlowdown of [4, 6]) {
       const runs = [];
@@ -284,7 +271,7 @@ try {
       raw.lighthouse[cpuSlowdown] = runs;
     }
     process.stdout.write('\n');
-  });
+  }
 } finally {
   await server.close();
 }

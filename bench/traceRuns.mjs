@@ -29,7 +29,6 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
   const mbpsOf = (h) => mbps.get(h) ?? NaN;
   /** @type {Array<{ close(): Promise<unknown> }>} */
   const owned = [];
-  const endAt = viewSeconds * 1000;
   try {
     const lanes = [];
     for (const contender of contenders) {
@@ -41,50 +40,38 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
       const page = await context.newPage();
       lanes.push({ contender, link, page });
     }
+    const endAt = viewSeconds * 1000;
     const viewed = await Promise.all(
-      lanes.map(({ contender, link, page }) =>
-        view(contender, link, page).catch((error) => {
-          const firstLine = String(error instanceof Error ? error.message : error).split('\n')[0];
-          console.error(`\nbench: trace ${trace.name} ${contender.name} failed: ${firstLine}`);
-          return { name: contender.name, error: firstLine };
-        }),
-      ),
+      lanes.map(async ({ contender, link, page }) => {
+        link.restart();
+        await page.goto(`https://${pagesHost}${contender.path}`, {
+          waitUntil: 'commit',
+          timeout: endAt,
+        });
+        const { now } = await videoEntries(page);
+        await sleep(endAt - now);
+        const { entries } = await videoEntries(page);
+        // What the page fetched of the stream, as its resource timeline has it: a reload of
+        // the stream shows as a master playlist fetched again.
+        const requests = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((e) => e.name),
+        );
+        const count = (pattern) => requests.filter((url) => pattern.test(url)).length;
+        const viewing = viewingOf(entries, endAt);
+        return {
+          name: contender.name,
+          firstFrame: viewing.firstFrameAt,
+          startHeight: viewing.firstHeight,
+          players: entries.filter((e) => e.firstFrameAt !== null).length,
+          linkMbps: (link.deliveredBytes * 8) / (endAt * 1000),
+          masterRequests: count(/\/news\/velmora\/video\.m3u8(\?|$)/),
+          segmentRequests: count(/\/live\/\d+\.ts(\?|$)/),
+          ...qoeOf(viewing, mbpsOf),
+        };
+      }),
     );
     return Object.fromEntries(viewed.map((v) => [v.name, v]));
   } finally {
     for (const thing of owned.reverse()) await thing.close().catch(() => undefined);
-  }
-
-  /**
-   * @param {{ name: string, path: string }} contender
-   * @param {Awaited<ReturnType<typeof startTraceLink>>} link
-   * @param {import('playwright-core').Page} page
-   */
-  async function view(contender, link, page) {
-    link.restart();
-    await page.goto(`https://${pagesHost}${contender.path}`, {
-      waitUntil: 'commit',
-      timeout: endAt,
-    });
-    const { now } = await videoEntries(page);
-    await sleep(endAt - now);
-    const { entries } = await videoEntries(page);
-    // What the page fetched of the stream, as its resource timeline has it: a reload of
-    // the stream shows as a master playlist fetched again.
-    const requests = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => e.name),
-    );
-    const count = (pattern) => requests.filter((url) => pattern.test(url)).length;
-    const viewing = viewingOf(entries, endAt);
-    return {
-      name: contender.name,
-      firstFrame: viewing.firstFrameAt,
-      startHeight: viewing.firstHeight,
-      players: entries.filter((e) => e.firstFrameAt !== null).length,
-      linkMbps: (link.deliveredBytes * 8) / (endAt * 1000),
-      masterRequests: count(/\/news\/velmora\/video\.m3u8(\?|$)/),
-      segmentRequests: count(/\/live\/\d+\.ts(\?|$)/),
-      ...qoeOf(viewing, mbpsOf),
-    };
   }
 }

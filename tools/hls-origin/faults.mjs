@@ -28,6 +28,8 @@
  *   by `news/velmora/live/<seq>.ts` (an http prefix makes cleartext segments)
  * @property {string} [keyBase] stream layout: segments are AES-128 encrypted, their key at this
  *   prefix followed by `news/velmora/key.bin`
+ * @property {'webvtt'} [captions] stream layout: the live playlist is a master playlist with
+ *   English and Kannada WebVTT subtitle renditions (captions.mjs)
  * @property {number} [untilMs] the faults end by themselves at this time (origin clock, ms)
  * @property {number} [durationMs] the faults end by themselves this long after being set
  */
@@ -57,6 +59,7 @@ const FAULT_KEYS = new Set([
   'redirectTo',
   'segmentBase',
   'keyBase',
+  'captions',
   'untilMs',
   'durationMs',
 ]);

@@ -11,6 +11,7 @@ import {
   liveMediaSequence,
   startOrigin,
 } from './origin.mjs';
+import { firstVideoPts } from './captions.mjs';
 
 /** Reads a live playlist into its header values and segments, each with the discontinuity number it is given. */
 function parse(text) {
@@ -141,6 +142,30 @@ describe('origin over HTTP', () => {
     expect(Buffer.from(await seg.arrayBuffer()).equals(fixture('seg003.ts'))).toBe(true);
     // Past the live edge nothing exists yet.
     expect((await get('/news/velmora/live/17.ts')).status).toBe(404);
+  });
+
+  it('serves the captioned layout: a master playlist, its subtitle windows and their cues', async () => {
+    expect((await get('/news/velmora/subs/en.m3u8')).status).toBe(404);
+    await setFaults({ captions: 'webvtt' });
+    now = 24_000;
+    const master = await (await get('/news/velmora/video.m3u8')).text();
+    expect(master.match(/TYPE=SUBTITLES.*LANGUAGE="(en|kn)".*URI="subs\/\1\.m3u8"/g)).toHaveLength(
+      2,
+    );
+    expect(master).toMatch(/SUBTITLES="subs"\nlive\.m3u8\n/);
+    const video = parse(await (await get('/news/velmora/live.m3u8')).text());
+    const subs = parse(await (await get('/news/velmora/subs/kn.m3u8')).text());
+    expect(subs.segments).toEqual(
+      video.segments.map((s) => ({ ...s, uri: s.uri.replace(/^live\/(\d+)\.ts$/, 'kn/$1.vtt') })),
+    );
+    // Sequence 13 plays fixture segment 3: its cue is placed at that segment's first picture.
+    const cue = await (await get('/news/velmora/subs/kn/13.vtt')).text();
+    const pts = firstVideoPts(fixture('seg003.ts'));
+    expect(pts).toBeGreaterThan(0);
+    expect(cue).toBe(
+      `WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:${pts},LOCAL:00:00:00.000\n\n00:00:00.000 --> 00:00:01.900\nವಿಭಾಗ 13\n`,
+    );
+    expect((await get('/news/velmora/subs/kn/17.vtt')).status).toBe(404);
   });
 
   it('answers the channel paths under any prefix, and the VOD as committed', async () => {

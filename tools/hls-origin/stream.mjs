@@ -5,6 +5,7 @@ import { createCipheriv } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { captionedMaster, firstVideoPts, subtitlePlaylist, subtitleSegment } from './captions.mjs';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./fixture/', import.meta.url));
 export const CHANNEL_PATH = '/news/velmora/';
@@ -93,6 +94,13 @@ export function encryptSegment(body, seq) {
 
 /** Which origin resource a path names. Only the ending counts, so any prefix works. */
 export function classifyPath(pathname) {
+  // The captioned layout's own resources (captions.mjs).
+  const c = /\/news\/velmora\/(?:(live)\.m3u8|subs\/(en|kn)\.m3u8|subs\/(en|kn)\/(\d+)\.vtt)$/.exec(
+    pathname,
+  );
+  if (c?.[1]) return { kind: 'playlist', live: true, media: true };
+  if (c?.[2]) return { kind: 'playlist', live: true, subtitles: c[2] };
+  if (c?.[3]) return { kind: 'segment', live: true, subtitles: c[3], seq: Number(c[4]) };
   const m =
     /\/news\/velmora\/(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
       pathname,
@@ -120,6 +128,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
   if (segments.length === 0)
     throw new Error(`no fixture segments in ${fixtureDir}: run make-fixture.sh`);
   const vodPlaylist = readFileSync(join(fixtureDir, VOD_PLAYLIST));
+  const firstPts = segments.map(firstVideoPts);
   const sequence = () => liveMediaSequence(clock(), startedAt);
 
   return {
@@ -157,7 +166,27 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
           segmentBase: f.segmentBase,
           keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
         });
-        return { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
+        if (f.captions !== 'webvtt') {
+          return target.media || target.subtitles
+            ? null
+            : { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
+        }
+        const captioned = target.subtitles
+          ? subtitlePlaylist(body, target.subtitles)
+          : target.media
+            ? body
+            : captionedMaster();
+        return { type: PLAYLIST_TYPE, body: captioned, cache: 'no-cache' };
+      }
+      if (target.subtitles) {
+        if (f.captions !== 'webvtt' || target.seq >= sequence() + windowSize) return null;
+        const vtt = subtitleSegment(
+          target.seq,
+          target.subtitles,
+          firstPts[target.seq % loopLength],
+          SEGMENT_SECONDS,
+        );
+        return { type: 'text/vtt; charset=utf-8', body: Buffer.from(vtt), cache: 'max-age=60' };
       }
       const index = target.live ? target.seq % loopLength : target.index;
       const body = segments[index];

@@ -27,8 +27,8 @@ export function serveStream(req, res, target, { faults, channel, stats }) {
   const current = () => {
     const f = faults.control.get();
     if (!f.only || f.only === kind) return f;
-    const { redirectTo, segmentBase, keyBase } = f;
-    return { redirectTo, segmentBase, keyBase };
+    const { redirectTo, segmentBase, keyBase, captions } = f;
+    return { redirectTo, segmentBase, keyBase, captions };
   };
 
   const proceed = () => {

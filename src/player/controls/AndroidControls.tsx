@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import ClosedCaption from '@mui/icons-material/ClosedCaption';
+import ClosedCaptionOff from '@mui/icons-material/ClosedCaptionOff';
 import ErrorIcon from '@mui/icons-material/Error';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
@@ -30,6 +32,8 @@ import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
 import { messages } from '../../shared/i18n/messages';
+import { toggleCaptions, useCaptions, useCaptionsOn } from '../captions/useCaptions';
+import { CaptionsLayer } from './CaptionsLayer';
 
 const fade = 'opacity 300ms linear';
 
@@ -253,6 +257,21 @@ const BarToggleButton = memo(function BarToggleButton({
   );
 });
 
+/** Captions on or off: shown only while the stream has captions. */
+const CaptionsButton = memo(function CaptionsButton({ state }: { state: ControlsState }) {
+  const on = useCaptionsOn();
+  return (
+    <IconButton
+      aria-label={messages.captions}
+      aria-pressed={on}
+      color="inherit"
+      onClick={innerClick(state, toggleCaptions)}
+    >
+      {on ? <ClosedCaption /> : <ClosedCaptionOff />}
+    </IconButton>
+  );
+});
+
 /** The Android look of the player controls: spinner, centre play disc and a white bottom bar. */
 export function AndroidControls({
   controller,
@@ -262,7 +281,13 @@ export function AndroidControls({
   autoFocus?: boolean;
 }) {
   const state = useControlsMachine(controller);
-  const input = useOverlayInput(state, controller.settings, autoFocus);
+  const captions = useCaptions(controller.videoController);
+  const input = useOverlayInput(
+    state,
+    controller.settings,
+    autoFocus,
+    captions.available ? toggleCaptions : null,
+  );
   // The only state this part follows itself: the rest is followed by the parts that show it.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
   const { settings } = controller;
@@ -285,6 +310,8 @@ export function AndroidControls({
       {...input}
       onClick={() => state.showAndRestart()}
     >
+      {/* Clear of the LIVE badge and the sound hint at the top (8 + 24), above the bar (48). */}
+      <CaptionsLayer state={state} feed={captions.feed} clearTop={40} barSpace={48} />
       <TouchBarrier state={state}>
         <div style={upperStyle}>
           <CentreArea state={state} />
@@ -303,6 +330,7 @@ export function AndroidControls({
           ) : (
             <AndroidProgress state={state} colors={settings.progressColors} />
           )}
+          {captions.available && <CaptionsButton state={state} />}
           {settings.allowMuting && <BarToggleButton state={state} toggle={mute} />}
           <PictureInPictureButton state={state} />
           {settings.allowFullScreen && <BarToggleButton state={state} toggle={fullScreen} />}

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PictureInPictureAlt from '@mui/icons-material/PictureInPictureAlt';
 import PictureInPictureIcon from '@mui/icons-material/PictureInPicture';
+import ClosedCaption from '@mui/icons-material/ClosedCaption';
+import ClosedCaptionOff from '@mui/icons-material/ClosedCaptionOff';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { formatTime } from '../formatTime';
@@ -24,6 +26,8 @@ import {
   useProgressValue,
 } from './useControlsState';
 import { messages } from '../../shared/i18n/messages';
+import { toggleCaptions, useCaptions, useCaptionsOn } from '../captions/useCaptions';
+import { CaptionsLayer } from './CaptionsLayer';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
 const iconColor = '#C8C8C8';
@@ -58,11 +62,14 @@ export function remainingText(value: MediaValue | null): string {
 
 function PanelButton({
   label,
+  pressed,
   onClick,
   sx,
   children,
 }: {
   label: string;
+  /** For a button that is on or off. */
+  pressed?: boolean;
   onClick: (e: MouseEvent) => void;
   sx?: object;
   children: ReactNode;
@@ -70,6 +77,7 @@ function PanelButton({
   return (
     <ButtonBase
       aria-label={label}
+      aria-pressed={pressed}
       disableRipple
       onClick={onClick}
       sx={{
@@ -124,7 +132,14 @@ export function PanelControls({
   autoFocus?: boolean;
 }) {
   const state = useControlsMachine(controller);
-  const input = useOverlayInput(state, controller.settings, autoFocus);
+  const captions = useCaptions(controller.videoController);
+  const captionsOn = useCaptionsOn();
+  const input = useOverlayInput(
+    state,
+    controller.settings,
+    autoFocus,
+    captions.available ? toggleCaptions : null,
+  );
   const landscape = useLandscape();
   // Each a primitive: this component re-renders when one of them changes, not on every tick.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
@@ -153,6 +168,21 @@ export function PanelControls({
   const sideSpace = landscape ? 24 : 16;
   const faded = { opacity: hidden ? 0 : 1, transition: fade } as const;
 
+  const captionsButton = captions.available && (
+    <PanelButton
+      label={messages.captions}
+      pressed={captionsOn}
+      onClick={innerClick(state, toggleCaptions)}
+      sx={{ px: '8px' }}
+    >
+      {captionsOn ? (
+        <ClosedCaption sx={{ fontSize: 16 }} />
+      ) : (
+        <ClosedCaptionOff sx={{ fontSize: 16 }} />
+      )}
+    </PanelButton>
+  );
+
   const playPause = (
     <PanelButton
       label={playing ? messages.pause : messages.play}
@@ -166,6 +196,13 @@ export function PanelControls({
   return (
     <Box data-testid="controls-panel" sx={rootSx} {...input} onClick={() => state.showAndRestart()}>
       {loading && <LoadingSpinner look="panel" />}
+      {/* Below the top bar and the sound hint under it, above the bottom bar. */}
+      <CaptionsLayer
+        state={state}
+        feed={captions.feed}
+        clearTop={barHeight + 2 * margin + 30}
+        barSpace={barHeight + 2 * margin}
+      />
       {/* The touch barrier: while hidden nothing inside takes a touch. */}
       <Box
         data-testid="touch-barrier"
@@ -245,6 +282,7 @@ export function PanelControls({
             <>
               {playPause}
               <Box sx={{ flex: '1 1 0' }} />
+              {captionsButton}
               <Box sx={{ ...textStyle, px: '10px' }}>LIVE</Box>
             </>
           ) : (
@@ -265,6 +303,7 @@ export function PanelControls({
                 <Glyph name="reload" size={12} />
               </PanelButton>
               <PanelProgress state={state} height={barHeight} />
+              {captionsButton}
             </>
           )}
         </Box>

@@ -17,6 +17,7 @@ export type ControlsMedia = Pick<
   | 'setVolume'
   | 'retryNow'
   | 'goToLive'
+  | 'surface'
 >;
 
 /** The remembered volume and the sound hint, shared by every view of the player. */

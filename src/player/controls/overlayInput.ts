@@ -35,6 +35,8 @@ export function useOverlayInput(
   state: ControlsState,
   settings: Pick<ControlsHost['settings'], 'allowMuting' | 'allowFullScreen'>,
   autoFocus: boolean,
+  /** The captions' on and off, while the stream has captions. */
+  toggleCaptions: (() => void) | null = null,
 ) {
   const ref = useRef<HTMLDivElement>(null);
   const lastMouse = useRef<{ x: number; y: number } | null>(null);
@@ -94,6 +96,8 @@ export function useOverlayInput(
         return state.getSnapshot().pictureInPictureOffered
           ? () => state.pictureInPictureAction()
           : null;
+      case 'c':
+        return toggleCaptions;
       default:
         return playerSeekKey(state, key);
     }

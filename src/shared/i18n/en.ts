@@ -26,6 +26,7 @@ export const en = {
   /** The seek bar's spoken value behind the live edge, in whole seconds. */
   behindLive: (seconds: number) => `${seconds} ${seconds === 1 ? 'second' : 'seconds'} behind live`,
   tapForSound: 'Tap for sound',
+  captions: 'Captions',
   // The error view.
   playbackError: 'Playback error',
   errorLine: 'Cannot reach the live stream. Retrying…',

@@ -21,6 +21,7 @@ export const kn: Messages = {
   atLive: 'ನೇರ ಪ್ರಸಾರ',
   behindLive: (seconds) => `ನೇರ ಪ್ರಸಾರಕ್ಕಿಂತ ${seconds} ಸೆಕೆಂಡ್ ಹಿಂದೆ`,
   tapForSound: 'ಧ್ವನಿಗಾಗಿ ಒತ್ತಿ',
+  captions: 'ಉಪಶೀರ್ಷಿಕೆಗಳು',
   playbackError: 'ಪ್ಲೇ ಮಾಡುವಲ್ಲಿ ದೋಷ',
   errorLine: 'ನೇರ ಪ್ರಸಾರ ಸಿಗುತ್ತಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಲಾಗುತ್ತಿದೆ…',
   retryNow: 'ಈಗಲೇ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',

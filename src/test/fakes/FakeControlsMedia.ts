@@ -9,6 +9,8 @@ import { Listenable } from '../../shared/Listenable';
 export class FakeControlsMedia extends Listenable implements ControlsMedia {
   value: MediaValue;
   readonly calls: string[] = [];
+  /** The video surface the captions read; none unless a test gives one. */
+  surface: HTMLVideoElement | null = null;
   /** The duration `initialize` reports; its promise waits for `finishInitialize`. */
   initDurationMs = 60000;
   private finishInit: (() => void) | null = null;

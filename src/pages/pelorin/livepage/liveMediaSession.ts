@@ -34,8 +34,6 @@ export type SessionMedia = Pick<
  */
 export class LiveMediaSession {
   private shownState: MediaSessionPlayback | null = null;
-  /** Until the stream first plays there is nothing to show: no notification of a pause. */
-  private played = false;
   private readonly actions: MediaSessionAction[] = [];
   private started = false;
 
@@ -85,9 +83,7 @@ export class LiveMediaSession {
   }
 
   private readonly follow = (): void => {
-    const { playing } = this.media.value;
-    this.played ||= playing;
-    const state: MediaSessionPlayback = playing ? 'playing' : this.played ? 'paused' : 'none';
+    const state: MediaSessionPlayback = this.media.value.playing ? 'playing' : 'paused';
     if (state === this.shownState) return;
     this.shownState = state;
     unwaited(this.service.setPlaybackState(state));
@@ -104,6 +100,5 @@ export class LiveMediaSession {
     unwaited(this.service.setMetadata(null));
     unwaited(this.service.setPlaybackState('none'));
     this.shownState = null;
-    this.played = false;
   }
 }

@@ -9,6 +9,7 @@ import type { FaultAction } from '../recovery/faultPolicy';
 import { appTransmuxWorker } from './appTransmuxWorker';
 import { hlsConfig } from './hlsConfig';
 import { classifyHlsError } from './hlsFaults';
+import { HlsCaptions } from './hlsCaptions';
 import {
   LevelPrefetch,
   prefetchingPlaylistLoader,
@@ -36,6 +37,7 @@ export class HlsJsEngine implements MediaEngine {
   private prefetch: LevelPrefetch | null = null;
   private cancelStartLoad: (() => void) | null = null;
   private cancelWorkerStart: (() => void) | null = null;
+  private captions: HlsCaptions | null = null;
   private readonly arrivals = new SegmentArrivals();
 
   constructor(private readonly host: EngineHost) {}
@@ -79,6 +81,7 @@ export class HlsJsEngine implements MediaEngine {
     });
     countDiagnostic('hlsInstances', 1);
     this.hls = hls;
+    this.captions = new HlsCaptions(hls, () => this.host.video);
     // A destroyed instance can still call back (a loader's last tick); it must change nothing.
     const live = () => !this.host.disposed && this.hls === hls;
 
@@ -258,6 +261,8 @@ export class HlsJsEngine implements MediaEngine {
     this.cancelWorkerStart = null;
     this.prefetch?.dispose();
     this.prefetch = null;
+    this.captions?.dispose();
+    this.captions = null;
     const hls = this.hls;
     this.hls = null;
     if (!hls) return;
