@@ -1,17 +1,6 @@
 import { language } from '../../shared/i18n/messages';
 import { captionsChoice, type CaptionsChoice } from './captionsChoice';
-
-/** What the captions' button and layer show. */
-export interface CaptionsView {
-  /** The stream has captions or subtitles (the CC button shows). */
-  readonly available: boolean;
-  /** The lines on screen now; empty while off or between cues. */
-  readonly lines: readonly string[];
-}
-
-const none: CaptionsView = { available: false, lines: [] };
-
-const isCaptionTrack = (t: TextTrack) => t.kind === 'captions' || t.kind === 'subtitles';
+import { isCaptionTrack } from './useCaptions';
 
 /** The interface language's track first, then the first there is. */
 function chooseTrack(tracks: readonly TextTrack[]): TextTrack | null {
@@ -34,14 +23,14 @@ function cueLines(cues: TextTrackCueList | null): string[] {
 
 /**
  * The captions of one video element, whichever engine filled its text tracks (hls.js's readers,
- * or the element's own HLS): whether there are any, and the chosen track's lines of now. The
+ * or the element's own HLS): the chosen track's lines of now, empty while off or between cues. The
  * chosen track is on ("hidden": the browser keeps its cues current and draws none) while the
  * viewer wants captions, every other track off. It follows the element only while someone
  * listens.
  */
 export class CaptionsFeed {
   private readonly listeners = new Set<() => void>();
-  private view: CaptionsView = none;
+  private lines: readonly string[] = [];
   private chosen: TextTrack | null = null;
 
   constructor(
@@ -49,7 +38,7 @@ export class CaptionsFeed {
     private readonly choice: CaptionsChoice = captionsChoice,
   ) {}
 
-  readonly getSnapshot = (): CaptionsView => this.view;
+  readonly getSnapshot = (): readonly string[] => this.lines;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -84,7 +73,7 @@ export class CaptionsFeed {
       if (track.mode !== mode) track.mode = mode;
     }
     this.follow(chosen);
-    this.publish({ available: tracks.length > 0, lines: cueLines(chosen?.activeCues ?? null) });
+    this.publish(cueLines(chosen?.activeCues ?? null));
   };
 
   private follow(track: TextTrack | null): void {
@@ -94,13 +83,10 @@ export class CaptionsFeed {
     track?.addEventListener('cuechange', this.update);
   }
 
-  private publish(view: CaptionsView): void {
-    const same =
-      view.available === this.view.available &&
-      view.lines.length === this.view.lines.length &&
-      view.lines.every((line, i) => line === this.view.lines[i]);
+  private publish(lines: readonly string[]): void {
+    const same = lines.length === this.lines.length && lines.every((l, i) => l === this.lines[i]);
     if (same) return;
-    this.view = view;
+    this.lines = lines;
     this.listeners.forEach((l) => l());
   }
 }

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { captionsChoice } from './captionsChoice';
-import { captionsFeedOf, type CaptionsFeed, type CaptionsView } from './captionsFeed';
 
 /** What the captions need of the media player: its video surface, and word when it changes. */
 export interface CaptionsMedia {
@@ -9,13 +8,18 @@ export interface CaptionsMedia {
   removeListener(listener: () => void): void;
 }
 
-const noFeed = () => () => {};
-const unavailable = () => false;
-const noLines: readonly string[] = [];
+const noTracks = () => () => {};
+const never = () => false;
 
-/** The captions of the player's current surface, and whether the stream has any. */
-export function useCaptions(media: CaptionsMedia): {
-  feed: CaptionsFeed | null;
+/** The kinds of text track whose cues the app draws. */
+export const isCaptionTrack = (t: TextTrack) => t.kind === 'captions' || t.kind === 'subtitles';
+
+/**
+ * The player's current surface, and whether its video has a caption or subtitle track (the CC
+ * button shows): engines add tracks as they learn of them, and the element's own HLS may too.
+ */
+export function useCaptionTracks(media: CaptionsMedia): {
+  surface: HTMLVideoElement | null;
   available: boolean;
 } {
   const surface = useSyncExternalStore(
@@ -25,18 +29,21 @@ export function useCaptions(media: CaptionsMedia): {
     },
     () => media.surface,
   );
-  const feed = surface ? captionsFeedOf(surface) : null;
   const available = useSyncExternalStore(
-    feed?.subscribe ?? noFeed,
-    feed ? () => feed.getSnapshot().available : unavailable,
+    surface
+      ? (onChange) => {
+          const tracks = surface.textTracks;
+          tracks.addEventListener('addtrack', onChange);
+          tracks.addEventListener('removetrack', onChange);
+          return () => {
+            tracks.removeEventListener('addtrack', onChange);
+            tracks.removeEventListener('removetrack', onChange);
+          };
+        }
+      : noTracks,
+    surface ? () => Array.from(surface.textTracks).some(isCaptionTrack) : never,
   );
-  return { feed, available };
-}
-
-/** The lines to draw now. */
-export function useCaptionLines(feed: CaptionsFeed | null): readonly string[] {
-  const read = feed ? () => feed.getSnapshot().lines : () => noLines;
-  return useSyncExternalStore(feed?.subscribe ?? noFeed, read);
+  return { surface, available };
 }
 
 /** Whether the viewer wants captions. */
@@ -45,5 +52,3 @@ export function useCaptionsOn(): boolean {
 }
 
 export const toggleCaptions = (): void => captionsChoice.toggle();
-
-export type { CaptionsView };

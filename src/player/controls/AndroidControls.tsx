@@ -32,8 +32,8 @@ import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { useControlsMachine, useControlsSelector, useProgressValue } from './useControlsState';
 import { messages } from '../../shared/i18n/messages';
-import { toggleCaptions, useCaptions, useCaptionsOn } from '../captions/useCaptions';
-import { CaptionsLayer } from './CaptionsLayer';
+import { toggleCaptions, useCaptionTracks, useCaptionsOn } from '../captions/useCaptions';
+import { LazyCaptionsLayer } from './LazyCaptionsLayer';
 
 const fade = 'opacity 300ms linear';
 
@@ -281,7 +281,7 @@ export function AndroidControls({
   autoFocus?: boolean;
 }) {
   const state = useControlsMachine(controller);
-  const captions = useCaptions(controller.videoController);
+  const captions = useCaptionTracks(controller.videoController);
   const input = useOverlayInput(
     state,
     controller.settings,
@@ -311,7 +311,7 @@ export function AndroidControls({
       onClick={() => state.showAndRestart()}
     >
       {/* Clear of the LIVE badge and the sound hint at the top (8 + 24), above the bar (48). */}
-      <CaptionsLayer state={state} feed={captions.feed} clearTop={40} barSpace={48} />
+      <LazyCaptionsLayer state={state} {...captions} clearTop={40} barSpace={48} />
       <TouchBarrier state={state}>
         <div style={upperStyle}>
           <CentreArea state={state} />

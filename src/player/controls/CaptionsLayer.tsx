@@ -1,8 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ControlsSnapshot, ControlsState } from './controlsState';
 import { useControlsSelector } from './useControlsState';
-import type { CaptionsFeed } from '../captions/captionsFeed';
-import { useCaptionLines } from '../captions/useCaptions';
+import { captionsFeedOf } from '../captions/captionsFeed';
 
 const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
 
@@ -25,18 +24,19 @@ const lineStyle: CSSProperties = {
  */
 export const CaptionsLayer = memo(function CaptionsLayer({
   state,
-  feed,
+  surface,
   clearTop,
   barSpace,
 }: {
   state: ControlsState;
-  feed: CaptionsFeed | null;
+  surface: HTMLVideoElement;
   /** The height at the top kept free of captions. */
   clearTop: number;
   /** The room the bottom bar and its margins take while the controls show. */
   barSpace: number;
 }) {
-  const lines = useCaptionLines(feed);
+  const feed = captionsFeedOf(surface);
+  const lines = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
   const hidden = useControlsSelector(state, selectHidden);
   if (lines.length === 0) return null;
   return (

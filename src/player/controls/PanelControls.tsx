@@ -26,8 +26,8 @@ import {
   useProgressValue,
 } from './useControlsState';
 import { messages } from '../../shared/i18n/messages';
-import { toggleCaptions, useCaptions, useCaptionsOn } from '../captions/useCaptions';
-import { CaptionsLayer } from './CaptionsLayer';
+import { toggleCaptions, useCaptionTracks, useCaptionsOn } from '../captions/useCaptions';
+import { LazyCaptionsLayer } from './LazyCaptionsLayer';
 
 const panelColor = 'rgba(41, 41, 41, 0.698)'; // 0xB2292929
 const iconColor = '#C8C8C8';
@@ -132,7 +132,7 @@ export function PanelControls({
   autoFocus?: boolean;
 }) {
   const state = useControlsMachine(controller);
-  const captions = useCaptions(controller.videoController);
+  const captions = useCaptionTracks(controller.videoController);
   const captionsOn = useCaptionsOn();
   const input = useOverlayInput(
     state,
@@ -197,9 +197,9 @@ export function PanelControls({
     <Box data-testid="controls-panel" sx={rootSx} {...input} onClick={() => state.showAndRestart()}>
       {loading && <LoadingSpinner look="panel" />}
       {/* Below the top bar and the sound hint under it, above the bottom bar. */}
-      <CaptionsLayer
+      <LazyCaptionsLayer
         state={state}
-        feed={captions.feed}
+        {...captions}
         clearTop={barHeight + 2 * margin + 30}
         barSpace={barHeight + 2 * margin}
       />
