@@ -58,6 +58,8 @@ export const CaptionsLayer = memo(function CaptionsLayer({
         pointerEvents: 'none',
         textAlign: 'center',
         fontSize: 'max(16px, 5.5cqh)',
+        // Kannada captions in the app's own face where the device has none of its own.
+        fontFamily: '"Roboto", "Noto Sans Kannada", sans-serif',
         lineHeight: 1.3,
         transition: 'bottom 300ms linear',
       }}
