@@ -1,5 +1,5 @@
 // The player on a live stream with a short window (12 s: six 2 s segments), in both looks:
-// where playback resumes, the LIVE badge, forward seeks to live.
+// where playback resumes, the LIVE badge and what it says, forward seeks to live.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import {
@@ -50,7 +50,17 @@ async function openControlsView(page: Page): Promise<Page | Locator> {
   return fullScreen;
 }
 
-const badge = (view: Page | Locator) => view.getByRole('button', { name: 'Go to live' });
+const badge = (view: Page | Locator) => view.getByTestId('live-badge');
+
+/**
+ * That the badge says what it does, `atLive` or behind: it reads LIVE at live and "Go to live"
+ * behind, and its accessible name holds what it reads.
+ */
+async function expectBadge(view: Page | Locator, atLive: boolean): Promise<void> {
+  const b = badge(view);
+  await expect(b).toHaveText(atLive ? 'LIVE' : 'Go to live');
+  await expect(b).toHaveAccessibleName(atLive ? /^LIVE\b/ : /^Go to live$/);
+}
 
 test.describe('live stream, short window', () => {
   test('paused longer than the window, Play starts at the live edge', async ({
@@ -61,14 +71,14 @@ test.describe('live stream, short window', () => {
     await revealControls(page, view);
     await tapCentre(page, view.getByRole('button', { name: 'Pause' }));
     await page.waitForTimeout((windowSeconds + 4) * 1000);
-    await expect(badge(view)).toHaveAttribute('aria-pressed', 'false');
+    await expectBadge(view, false);
     await tapCentre(page, view.getByRole('button', { name: 'Play' }));
     // At once within a segment of the live edge, not on the stale pictures of the buffer.
     await expect
       .poll(() => behindLiveEdge(page), { timeout: 5_000 })
       .toBeLessThanOrEqual(targetSeconds);
     expect(await behindLiveEdge(page)).toBeGreaterThan(-3 * targetSeconds);
-    await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+    await expectBadge(view, true);
     await expect(view.getByRole('slider')).toHaveAttribute('aria-valuetext', 'live');
   });
 
@@ -86,7 +96,7 @@ test.describe('live stream, short window', () => {
       await page.waitForTimeout(window20 * 1000);
       await revealControls(page, view);
       const slider = view.getByRole('slider');
-      await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+      await expectBadge(view, true);
       const min = Number(await slider.getAttribute('aria-valuemin'));
       const max = Number(await slider.getAttribute('aria-valuemax'));
       expect(min).toBeGreaterThan(0);
@@ -95,13 +105,13 @@ test.describe('live stream, short window', () => {
       // A tap near the bar's left end lands inside the window, behind live.
       const box = (await slider.boundingBox())!;
       await tapPoint(page, box.x + box.width * 0.05, box.y + box.height / 2);
-      await expect(badge(view)).toHaveAttribute('aria-pressed', 'false');
+      await expectBadge(view, false);
       await expect(slider).toHaveAttribute('aria-valuetext', /^\d+ seconds? behind live$/);
       expect((await videoState(page)).currentTime).toBeGreaterThanOrEqual(min - 0.5);
 
       await revealControls(page, view);
       await tapCentre(page, badge(view));
-      await expect(badge(view)).toHaveAttribute('aria-pressed', 'true');
+      await expectBadge(view, true);
       expect(Math.abs(await behindLiveEdge(page))).toBeLessThanOrEqual(targetSeconds);
       await expect(slider).toHaveAttribute('aria-valuetext', 'live');
     });

@@ -12,9 +12,11 @@ const playingAtLive = (s: ControlsSnapshot) => s.atLive && (s.value?.playing ?? 
 const selectHidden = (s: ControlsSnapshot) => s.controlsHidden;
 
 /**
- * "LIVE" with a dot, on the picture of a live stream, shown and faded with the controls. A
- * tap (or Enter, Space) goes to the engine's live edge and plays. Its pressed state says
- * whether the viewer is watching live.
+ * The LIVE badge with a dot, on the picture of a live stream, shown and faded with the
+ * controls. It says what it does: while playing live it reads "LIVE" (and is named so, with
+ * what that means), behind live or paused it reads and is named "Go to live", and a tap (or
+ * Enter, Space) goes to the engine's live point and plays. Its name always holds its visible
+ * text, so the one a viewer reads is the one they can say.
  */
 export function LiveBadge({
   state,
@@ -36,8 +38,8 @@ export function LiveBadge({
   if (!shown) return null;
   return (
     <ButtonBase
-      aria-label={messages.goToLive}
-      aria-pressed={atLive}
+      // Behind live the text is the name.
+      aria-label={atLive ? messages.liveBadgeAtLive : undefined}
       data-testid="live-badge"
       data-live={String(atLive)}
       disableRipple
@@ -69,7 +71,7 @@ export function LiveBadge({
           background: atLive ? liveDotColor.atLive : liveDotColor.behind,
         }}
       />
-      LIVE
+      {atLive ? 'LIVE' : messages.goToLive}
     </ButtonBase>
   );
 }

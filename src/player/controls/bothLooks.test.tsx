@@ -387,21 +387,28 @@ describe.each(looks)('the $name look', (look) => {
       advance(200);
       return { host, videoController: host.videoController };
     }
-    const badge = () => screen.getByRole('button', { name: 'Go to live' });
+    const badge = () => screen.getByTestId('live-badge');
+    /** What the badge reads and what it is named: the name always holds the text. */
+    const badgeSays = () => {
+      const text = badge().textContent ?? '';
+      expect(badge()).toHaveAccessibleName(expect.stringContaining(text));
+      return text;
+    };
     const slider = () => screen.getByRole('slider');
 
-    it('the badge is red at live, grey behind and grey paused, and fades with the bar', () => {
+    it('the badge reads LIVE at live and "Go to live" behind or paused, and fades with the bar', () => {
       const { videoController } = shown(playingLive);
-      expect(badge()).toHaveAttribute('aria-pressed', 'true');
-      expect(badge()).toHaveTextContent('LIVE');
+      expect(badgeSays()).toBe('LIVE');
+      expect(badge()).toHaveAccessibleName('LIVE, watching live');
       expect(slider()).toHaveAttribute('aria-valuetext', 'live');
       act(() => videoController.report({ positionMs: 132_000 }));
-      expect(badge()).toHaveAttribute('aria-pressed', 'false');
+      expect(badgeSays()).toBe('Go to live');
+      expect(badge()).toHaveAccessibleName('Go to live');
       expect(slider()).toHaveAttribute('aria-valuetext', '12 seconds behind live');
       act(() => videoController.report({ positionMs: 144_000 }));
-      expect(badge()).toHaveAttribute('aria-pressed', 'true');
+      expect(badgeSays()).toBe('LIVE');
       act(() => videoController.report({ playing: false }));
-      expect(badge()).toHaveAttribute('aria-pressed', 'false');
+      expect(badgeSays()).toBe('Go to live');
       expect(badge()).toHaveStyle({ opacity: '1' });
       act(() => videoController.report({ playing: true }));
       advance(3000);
@@ -423,7 +430,7 @@ describe.each(looks)('the $name look', (look) => {
       const { videoController } = shown({ ...playingLive, positionMs: 139_000, playing: false });
       fireEvent.click(badge());
       expect(videoController.calls).toEqual(['goToLive']);
-      expect(badge()).toHaveAttribute('aria-pressed', 'true');
+      expect(badgeSays()).toBe('LIVE');
     });
 
     it('while the controls are hidden a tap on the badge only reveals them', () => {
@@ -436,7 +443,7 @@ describe.each(looks)('the $name look', (look) => {
 
     it('no badge without a live window', () => {
       shown({ durationMs: 60_000, positionMs: 1000 });
-      expect(screen.queryByRole('button', { name: 'Go to live' })).toBeNull();
+      expect(screen.queryByTestId('live-badge')).toBeNull();
       expect(slider()).toHaveAttribute('aria-valuetext', '00:01');
     });
   });

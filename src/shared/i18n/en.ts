@@ -21,6 +21,8 @@ export const en = {
   seek: 'Seek',
   loading: 'Loading',
   goToLive: 'Go to live',
+  /** The LIVE badge's name while playing live: its visible "LIVE" first, then what it means. */
+  liveBadgeAtLive: 'LIVE, watching live',
   /** The seek bar's spoken value at the live edge. */
   atLive: 'live',
   /** The seek bar's spoken value behind the live edge, in whole seconds. */

@@ -18,6 +18,7 @@ export const kn: Messages = {
   seek: 'ವಿಡಿಯೊದ ಸ್ಥಾನ',
   loading: 'ಲೋಡ್ ಆಗುತ್ತಿದೆ',
   goToLive: 'ನೇರ ಪ್ರಸಾರಕ್ಕೆ ಹೋಗಿ',
+  liveBadgeAtLive: 'LIVE, ನೇರ ಪ್ರಸಾರ ವೀಕ್ಷಿಸುತ್ತಿದ್ದೀರಿ',
   atLive: 'ನೇರ ಪ್ರಸಾರ',
   behindLive: (seconds) => `ನೇರ ಪ್ರಸಾರಕ್ಕಿಂತ ${seconds} ಸೆಕೆಂಡ್ ಹಿಂದೆ`,
   tapForSound: 'ಧ್ವನಿಗಾಗಿ ಒತ್ತಿ',
