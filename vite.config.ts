@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -11,6 +12,14 @@ import { startGroups } from './tools/startGroups.ts';
 import { sideEffectFree, themesWithoutCssVariables } from './tools/stylingTrims.ts';
 
 const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * The app's one version number, package.json's (the Android build reads it too); a build may
+ * be labelled otherwise with VELMORA_VERSION (a test's two deploys of the same code).
+ */
+const appVersion =
+  process.env.VELMORA_VERSION ??
+  (JSON.parse(readFileSync(appModule('./package.json'), 'utf8')) as { version: string }).version;
 
 /** In the demo, the dev server and the preview also act as the channel's origin. */
 function demoOrigin(): Plugin {
@@ -37,8 +46,12 @@ function pwa() {
   return VitePWA({
     // Registered by src/app/serviceWorker.ts after the first render, and never inside Capacitor.
     injectRegister: false,
-    // A new worker takes over without asking (see serviceWorker.ts for what the user sees).
-    registerType: 'autoUpdate',
+    // The app's own worker (src/sw/sw.ts): a new version waits until the page asks for it, and
+    // an open page keeps every file of the version it runs.
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    registerType: 'prompt',
     // The glob below takes the icons already; listing them twice only doubles the entries.
     includeManifestIcons: false,
     manifest: {
@@ -69,23 +82,17 @@ function pwa() {
         },
       ],
     },
-    workbox: {
+    injectManifest: {
       // The app shell. The web app manifest is precached by the plugin itself.
       globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg}'],
       // The live stream is never stored: nothing under a stream path, no playlist, no segment.
       globIgnores: ['**/news/**', '**/*.m3u8', '**/*.ts', '**/*.m4s'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/news\//],
-      // No runtimeCaching: requests outside the precache (the stream) go to the network as if
-      // there were no worker.
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: true,
     },
   });
 }
 
 export default defineConfig(({ mode }) => ({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   plugins: [
     react(),
     // MUI's and its styling engine's code that the app never runs, or that its browsers do not

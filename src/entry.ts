@@ -41,6 +41,7 @@ void afterFirstContentfulPaint()
     await nextTask();
     app.main();
     await nextTask();
+    // It never fails: a failure is the later screens' to show, with a retry (LaterPage.tsx).
     void app.loadLaterParts();
     await nextTask();
     app.registerServiceWorker();

@@ -16,6 +16,8 @@ export function main(): void {
   installErrorLog();
   // The page is served in English; the app's own texts are in the language chosen now.
   document.documentElement.lang = language;
+  // Which version a page runs, for whoever looks into it (an open page may run an older one).
+  document.documentElement.dataset.version = import.meta.env.VITE_APP_VERSION;
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   // index.html has painted the splash already: the first render may take its time in slices

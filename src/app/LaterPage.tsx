@@ -1,11 +1,82 @@
-import { use } from 'react';
-import { laterParts, loadLaterParts, type LaterParts } from './laterParts';
+import { startTransition, use, useCallback, useEffect, useState } from 'react';
+import { messages } from '../shared/i18n/messages';
+import { palette } from '../shared/palette';
+import { laterParts, loadLaterParts, retryLaterParts, type LaterParts } from './laterParts';
 
 /**
  * A page whose code loads while the splash shows. Once it has come (the usual case) the page
  * renders at once; before, the render waits for it, and the screen before stays meanwhile.
+ * Should the code not come (no network on a first visit), the page says so and offers a retry.
  */
 export function LaterPage({ name }: { name: keyof LaterParts }) {
-  const Page = (laterParts() ?? use(loadLaterParts()))[name];
+  const [, setAttempts] = useState(0);
+  const retry = useCallback(() => {
+    retryLaterParts();
+    // In a transition: the failure stays on screen until the code has come or failed again.
+    startTransition(() => setAttempts((n) => n + 1));
+  }, []);
+  const parts = laterParts();
+  if (parts) {
+    const Page = parts[name];
+    return <Page key="loaded" />;
+  }
+  // Keyed apart from the page: once the code has come this one is not rendered again, which
+  // is no conditional use() of a render that waited.
+  return <WaitingPage key="waiting" name={name} onRetry={retry} />;
+}
+
+function WaitingPage({ name, onRetry }: { name: keyof LaterParts; onRetry: () => void }) {
+  const outcome = use(loadLaterParts());
+  if (!outcome.ok) return <LoadFailedView onRetry={onRetry} />;
+  const Page = outcome.value[name];
   return <Page />;
+}
+
+/** The failure in the splash's colours: the line, a Retry button, and a retry once online. */
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => {
+    window.addEventListener('online', onRetry);
+    return () => window.removeEventListener('online', onRetry);
+  }, [onRetry]);
+  return (
+    <div
+      data-testid="load-failed"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: 24,
+        background: palette.brandYellow,
+        color: palette.brown,
+        textAlign: 'center',
+        fontSize: 18,
+      }}
+    >
+      <p role="alert" style={{ margin: 0 }}>
+        {messages.appLoadError}
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minWidth: 120,
+          minHeight: 48,
+          padding: '0 24px',
+          border: 0,
+          borderRadius: 4,
+          background: palette.brown,
+          color: palette.white,
+          fontSize: 16,
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        {messages.retry}
+      </button>
+    </div>
+  );
 }

@@ -7,6 +7,7 @@ import { Navigator } from '../ui/navigation/Navigator';
 import { appPageLinks } from './appPageLinks';
 import { LaterBaseline } from './LaterBaseline';
 import { NoticeSnackbar } from './NoticeSnackbar';
+import { UpdateOfferSnackbar } from './UpdateOfferSnackbar';
 import { styleCache } from '../ui/styleCache';
 import { rootTheme } from '../ui/theme';
 
@@ -26,6 +27,7 @@ export function MyApp() {
           <Navigator initial={() => <HomePage />} />
         </PageLinksContext.Provider>
         <NoticeSnackbar />
+        <UpdateOfferSnackbar />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -9,7 +9,7 @@ type Snackbar = typeof SnackbarComponent;
 
 /** The home tabs' bar is 56 high above the bottom inset; a notice keeps its usual gap above it. */
 const tabBarHeight = 56;
-const aboveTabBarSx = {
+export const aboveTabBarSx = {
   bottom: {
     xs: `calc(${tabBarHeight + 8}px + ${safeArea.bottom})`,
     sm: `calc(${tabBarHeight + 24}px + ${safeArea.bottom})`,
@@ -19,7 +19,9 @@ const aboveTabBarSx = {
 } as const;
 
 // Most launches show no notice at all: the snackbar's code waits for the first one.
-const loadSnackbar = cachedLoader(() => import('@mui/material/Snackbar').then((m) => m.default));
+export const loadSnackbar = cachedLoader(() =>
+  import('@mui/material/Snackbar').then((m) => m.default),
+);
 
 /** Shows the platform's brief notices (for example "copied" where there is no share sheet). */
 export function NoticeSnackbar() {

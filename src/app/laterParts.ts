@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { persistentLoader } from '../shared/persistentLoader';
+import { retryableLoader } from '../shared/retryableLoader';
 
 /** The screens after the splash: the home tabs and their two pages. */
 export interface LaterParts {
@@ -8,23 +8,20 @@ export interface LaterParts {
   readonly InfoPage: ComponentType;
 }
 
-/** How long after a failed fetch of these screens' code it is tried again. */
-export const laterPartsRetryMs = 2000;
-
 // One chunk, run in a task of its own while the splash shows: MUI builds its styled
 // components when their modules run, and the home tabs' share of that, in the app's own chunk,
 // made its evaluation one long task before the splash's first render.
-const laterPartsLoader = persistentLoader(
-  (): Promise<LaterParts> => import('./laterScreens'),
-  laterPartsRetryMs,
-);
+const laterPartsLoader = retryableLoader((): Promise<LaterParts> => import('./laterScreens'));
 
 /** The later screens once their code has come, or null before. */
 export const laterParts = laterPartsLoader.current;
 
 /**
- * Loads the later screens' code, once; the same promise to every caller. It never fails: a
- * failed fetch is tried again, and the splash stays up meanwhile, as for any screen whose code
- * has not come.
+ * Loads the later screens' code, once; the same pending load to every caller. It never
+ * rejects: a failed fetch (no network on a first visit) is its outcome, which the screens that
+ * wait for it show, with a retry.
  */
 export const loadLaterParts = laterPartsLoader.load;
+
+/** After a failed fetch, the next `loadLaterParts` fetches anew. */
+export const retryLaterParts = laterPartsLoader.retry;

@@ -2,13 +2,47 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
 import { FirstPicture } from '../shared/firstPicture';
 import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
+import { updateCheckMs, watchForUpdates } from './updateWatch';
+import { updateOffers } from './updateOffer';
 
-function fakeWindow(readyState: DocumentReadyState, register = vi.fn().mockResolvedValue({})) {
+/** A registration whose workers are plain event targets with a state. */
+function fakeRegistration() {
+  const worker = (state: ServiceWorkerState) =>
+    Object.assign(new EventTarget(), { state, postMessage: vi.fn() });
+  const registration = Object.assign(new EventTarget(), {
+    installing: null as ReturnType<typeof worker> | null,
+    waiting: null as ReturnType<typeof worker> | null,
+    update: vi.fn().mockResolvedValue(undefined),
+  });
+  return {
+    registration,
+    /** A new version found, installed, and now waiting. */
+    installNew() {
+      const next = worker('installing');
+      registration.installing = next;
+      registration.dispatchEvent(new Event('updatefound'));
+      next.state = 'installed';
+      registration.installing = null;
+      registration.waiting = next;
+      next.dispatchEvent(new Event('statechange'));
+      return next;
+    },
+  };
+}
+
+function fakeWindow(
+  readyState: DocumentReadyState,
+  register = vi.fn().mockResolvedValue(fakeRegistration().registration),
+) {
   const target = new EventTarget();
-  const navigator = { serviceWorker: { register }, onLine: true };
+  const serviceWorker = Object.assign(new EventTarget(), {
+    register,
+    controller: null as object | null,
+  });
+  const navigator = { serviceWorker, onLine: true };
   const win = {
     navigator,
-    document: { readyState },
+    document: Object.assign(new EventTarget(), { readyState, visibilityState: 'visible' }),
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
@@ -99,7 +133,7 @@ describe('service worker registration', () => {
   ])('%s, registers once back online, and logs nothing', async (_, inFlight) => {
     const errors: unknown[] = [];
     logged = onErrorLogged((e) => errors.push(e));
-    const register = vi.fn().mockResolvedValue({});
+    const register = vi.fn().mockResolvedValue(fakeRegistration().registration);
     if (inFlight) register.mockRejectedValueOnce(new TypeError('fetch failed'));
     const { win, navigator, playing, online, whenPlaying } = fakeWindow('complete', register);
     registerServiceWorker({ production: true, native: false }, win, whenPlaying);
@@ -119,5 +153,69 @@ describe('service worker registration', () => {
   it('does nothing where the browser has no service workers', () => {
     const win = { navigator: {}, document: { readyState: 'complete' } } as unknown as Window;
     expect(() => registerServiceWorker({ production: true, native: false }, win)).not.toThrow();
+  });
+});
+
+describe('a new version', () => {
+  afterEach(() => {
+    updateOffers.offer(null);
+    vi.useRealTimers();
+  });
+
+  /** A page under version A's worker (or under none, on the first install). */
+  function openPage(controlled: boolean) {
+    vi.useFakeTimers();
+    const { win, navigator } = fakeWindow('complete');
+    const worker = fakeRegistration();
+    navigator.serviceWorker.controller = controlled ? {} : null;
+    const reload = vi.fn();
+    watchForUpdates(worker.registration as unknown as ServiceWorkerRegistration, win, reload);
+    const takeOver = () => {
+      navigator.serviceWorker.controller = {};
+      navigator.serviceWorker.dispatchEvent(new Event('controllerchange'));
+    };
+    return { worker, reload, takeOver, win };
+  }
+
+  it('is offered once it waits; the page moves to it only when the offer is taken', () => {
+    const { worker, reload, takeOver } = openPage(true);
+    expect(updateOffers.current()).toBeNull();
+    const waiting = worker.installNew();
+    const offer = updateOffers.current();
+    expect(offer).not.toBeNull();
+    expect(waiting.postMessage).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+
+    offer?.apply();
+    expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    expect(reload).not.toHaveBeenCalled();
+    takeOver();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('taken by another page is offered here as a reload, never done unasked', () => {
+    const { worker, reload, takeOver } = openPage(true);
+    worker.installNew();
+    takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    updateOffers.current()?.apply();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('on the first install is no new version: no offer, no reload', () => {
+    const { worker, reload, takeOver } = openPage(false);
+    worker.installNew();
+    takeOver();
+    expect(updateOffers.current()).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('is looked for when the page comes back into view and hourly while it stays open', () => {
+    const { worker, win } = openPage(true);
+    expect(worker.registration.update).not.toHaveBeenCalled();
+    win.document.dispatchEvent(new Event('visibilitychange'));
+    expect(worker.registration.update).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(updateCheckMs);
+    expect(worker.registration.update).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,9 +20,10 @@ export const registerAtLatestMs = 15_000;
  * where no DOM event of it would reach the window), or, when none comes (offline, the stream
  * down), until `registerAtLatestMs` after the page's load event.
  *
- * What a user sees on an update: the new worker installs in the background and takes over at
- * once (skipWaiting + clientsClaim), but the page already open keeps the code it started with —
- * no reload ever interrupts the live picture; the next launch runs the new version.
+ * What a user sees on an update: the new version installs in the background and waits, while
+ * the page open keeps every file of the version it runs (src/sw/sw.ts); the snackbar offers the
+ * new one, and only the viewer's Reload moves the page to it: nothing interrupts the live
+ * picture unasked. The next launch, once no page of the old version is open, runs the new one.
  */
 export function registerServiceWorker(
   env: ServiceWorkerEnv = {
@@ -53,10 +54,15 @@ export function registerServiceWorker(
   const attempt = () => {
     if (offline()) return whenOnline();
     // Relative to the page, like every other asset of this build (base './').
-    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-      if (offline()) whenOnline();
-      else logError(error);
-    });
+    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
+      // Its own chunk: nothing of it is needed before the picture.
+      (registration) =>
+        import('./updateWatch').then((m) => m.watchForUpdates(registration, win), logError),
+      (error: unknown) => {
+        if (offline()) whenOnline();
+        else logError(error);
+      },
+    );
   };
   const afterLoad = () => {
     timer = setTimeout(register, registerAtLatestMs);

@@ -37,6 +37,11 @@ export const en = {
   linksCopied: 'Links copied to the clipboard',
   // The pages.
   business: 'Business',
+  // A new version of the app, and its code when it cannot be fetched.
+  newVersionReady: 'A new version is ready',
+  reload: 'Reload',
+  appLoadError: 'Cannot load the app. Check the connection.',
+  retry: 'Retry',
 };
 
 /**
