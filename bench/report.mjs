@@ -1,7 +1,8 @@
 // The benchmark's report: tables of medians with each peer's figure against the app's, the
 // targets met and missed, printed and (for a full run) written into bench/RESULTS.md between
 // its markers, where the notes outside the markers are kept. `node bench/report.mjs
-// --before=<raw.json> --after=<raw.json>` prints the headline figures of two runs side by side.
+// --before=<raw.json> --after=<raw.json>` prints the headline figures of two runs side by side,
+// `--from=<raw.json>` a saved run's report again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -35,11 +36,16 @@ function heights(values) {
   return [...counts].map(([h, n]) => `${h}p ×${n}`).join(', ') || '–';
 }
 
-/** The rendition sequences of a contender's runs, e.g. "360p → 720p ×2, 720p". */
+/**
+ * The rendition sequences of a contender's runs, e.g. "360p → 720p ×2, 720p"; a long one is
+ * cut after its first few changes.
+ */
 function sequences(heightRuns) {
   const counts = new Map();
   for (const run of heightRuns) {
-    const key = run.map((h) => `${h}p`).join(' → ') || '–';
+    const shown = run.slice(0, 4).map((h) => `${h}p`);
+    if (run.length > 4) shown.push(`… (${run.length - 1} changes)`);
+    const key = shown.join(' → ') || '–';
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return [...counts].map(([key, n]) => (n > 1 ? `${key} ×${n}` : key)).join(', ');
@@ -166,7 +172,7 @@ function traceTables(raw, contenders, say) {
       `trace ${name} (${fixed(t.meanMbps, 2)} Mbit/s mean, ${t.delayMs} ms each way; ${raw.settings.traceSeconds} s from navigation; ${rounds.length} round${rounds.length > 1 ? 's' : ''})`,
       contenders,
     );
-    row('**QoE** (Σ bitrate − 4.3·stall s − Σ|change|, per 2 s, Mbit/s)', cellsOf('qoe', 1));
+    row('**QoE** (Σ bitrate − 4.3·stall s − Σ\\|change\\|, per 2 s, Mbit/s)', cellsOf('qoe', 1));
     row('rebuffer ratio, %', cellsOf('rebufferRatio', 1, 100));
     row('stalled, s', cellsOf('stalledS', 1));
     row('mean bitrate played, Mbit/s', cellsOf('meanMbps', 2));
@@ -469,6 +475,21 @@ export function headline(raw) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  const from = arg('from');
+  if (from) {
+    // A saved run's full report again, for every contender it has.
+    const raw = JSON.parse(readFileSync(from, 'utf8'));
+    const names = Object.keys(raw.loopback?.results ?? raw.steady?.loopback?.results[0] ?? {});
+    const labels = { app: 'app', hlsjs: 'bare hls.js', native: 'native', shaka: 'Shaka' };
+    const more = { videojs: 'video.js', vidstack: 'Vidstack', mediachrome: 'Media Chrome' };
+    console.log(
+      report(
+        raw,
+        names.map((name) => ({ name, label: { ...labels, ...more }[name] ?? name })),
+      ),
+    );
+    process.exit(0);
+  }
   const [before, after] = ['before', 'after'].map((n) => {
     const file = arg(n);
     return file ? headline(JSON.parse(readFileSync(file, 'utf8'))) : {};
