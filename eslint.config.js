@@ -87,6 +87,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'tools/hls-origin/fixture',
+      'tools/hls-origin/fixture-cc',
       'bench/results',
     ],
   },

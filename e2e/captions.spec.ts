@@ -1,5 +1,6 @@
 // Captions, when the stream has them: the live channel with two WebVTT subtitle renditions
-// (English and Kannada, one cue per segment naming it), in both looks.
+// (English and Kannada, one cue per segment naming it), and with CEA-608 captions in its video
+// (a pop-on caption naming each segment), in both looks.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/stream';
 import { openFullScreen, openPlaying, revealControls, tapCentre } from './support/app';
@@ -89,5 +90,17 @@ test.describe('captions', () => {
     await expect(ccButton(view)).toHaveAttribute('aria-pressed', 'false');
     await expect(view.getByTestId('captions')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('velmora.captions'))).toBe('off');
+  });
+
+  test('CEA-608 captions in the video are decoded and drawn', async ({ page, stream }) => {
+    await stream.setFaults({ captions: 'cea608' });
+    const view = await controlsView(page);
+    await revealControls(page, view);
+    await tapCentre(page, ccButton(view));
+    await expect(ccButton(view)).toHaveAttribute('aria-pressed', 'true');
+    const line = view.getByTestId('caption-line').first();
+    await expect(line).toHaveText(/^CAPTION \d$/, { timeout: 15_000 });
+    const first = await line.textContent();
+    await expect(line).not.toHaveText(first!, { timeout: 10_000 });
   });
 });

@@ -1,8 +1,10 @@
-// The channel with captions, a stream layout of its own (`captions: 'webvtt'`): a master
+// The channel with captions, two stream layouts of their own. `captions: 'webvtt'`: a master
 // playlist whose one rendition is the live window and which declares two WebVTT subtitle
 // renditions, English and Kannada, each a live window over the same sequence numbers. Each
 // subtitle segment holds one cue naming its segment, placed on the picture's timeline by its
 // X-TIMESTAMP-MAP (the first video timestamp of the fixture segment it goes with).
+// `captions: 'cea608'`: a master playlist declaring CC1, over the fixture with CEA-608
+// captions in its video (fixture-cc/, made by make-fixture.sh).
 
 export const SUBTITLE_LANGUAGES = /** @type {const} */ ({
   en: { name: 'English', text: (seq) => `Segment ${seq}` },
@@ -21,6 +23,18 @@ export function captionedMaster() {
     '#EXT-X-VERSION:3',
     ...media,
     '#EXT-X-STREAM-INF:BANDWIDTH=500000,CODECS="avc1.4d401e,mp4a.40.2",RESOLUTION=640x360,SUBTITLES="subs"',
+    'live.m3u8',
+    '',
+  ].join('\n');
+}
+
+/** The master playlist of the layout with CEA-608 captions in the video. */
+export function closedCaptionedMaster() {
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-MEDIA:TYPE=CLOSED-CAPTIONS,GROUP-ID="cc",NAME="English",LANGUAGE="en",INSTREAM-ID="CC1",DEFAULT=YES,AUTOSELECT=YES',
+    '#EXT-X-STREAM-INF:BANDWIDTH=300000,CODECS="avc1.4d401e,mp4a.40.2",RESOLUTION=640x360,CLOSED-CAPTIONS="cc"',
     'live.m3u8',
     '',
   ].join('\n');

@@ -168,6 +168,20 @@ describe('origin over HTTP', () => {
     expect((await get('/news/velmora/subs/kn/17.vtt')).status).toBe(404);
   });
 
+  it('serves the layout with CEA-608 in the video over its own fixture', async () => {
+    await setFaults({ captions: 'cea608' });
+    now = 12_000;
+    const master = await (await get('/news/velmora/video.m3u8')).text();
+    expect(master).toMatch(/TYPE=CLOSED-CAPTIONS,.*INSTREAM-ID="CC1"/);
+    expect(master).toMatch(/CLOSED-CAPTIONS="cc"\nlive\.m3u8\n/);
+    // Five segments loop: sequence 6 plays the captioned fixture's segment 1, after a discontinuity.
+    const window = parse(await (await get('/news/velmora/live.m3u8')).text());
+    expect(window.discontinuitySequence).toBe(1);
+    const seg = Buffer.from(await (await get('/news/velmora/live/6.ts')).arrayBuffer());
+    expect(seg.equals(readFileSync(join(FIXTURE_DIR, '../fixture-cc/seg001.ts')))).toBe(true);
+    expect(seg.includes(Buffer.from('GA94'))).toBe(true);
+  });
+
   it('answers the channel paths under any prefix, and the VOD as committed', async () => {
     const vod = await get('/cdn/edge-1/news/velmora/vod.m3u8');
     expect(await vod.text()).toBe(fixture('vod.m3u8').toString());

@@ -5,9 +5,17 @@ import { createCipheriv } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { captionedMaster, firstVideoPts, subtitlePlaylist, subtitleSegment } from './captions.mjs';
+import {
+  captionedMaster,
+  closedCaptionedMaster,
+  firstVideoPts,
+  subtitlePlaylist,
+  subtitleSegment,
+} from './captions.mjs';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./fixture/', import.meta.url));
+/** The fixture with CEA-608 captions in its video, for the `captions: 'cea608'` layout. */
+export const CC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-cc/', import.meta.url));
 export const CHANNEL_PATH = '/news/velmora/';
 export const LIVE_PLAYLIST = 'video.m3u8';
 export const VOD_PLAYLIST = 'vod.m3u8';
@@ -127,6 +135,10 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
   }
   if (segments.length === 0)
     throw new Error(`no fixture segments in ${fixtureDir}: run make-fixture.sh`);
+  const ccSegments = [];
+  for (let i = 0; existsSync(join(CC_FIXTURE_DIR, segName(i))); i++) {
+    ccSegments.push(readFileSync(join(CC_FIXTURE_DIR, segName(i))));
+  }
   const vodPlaylist = readFileSync(join(fixtureDir, VOD_PLAYLIST));
   const firstPts = segments.map(firstVideoPts);
   const sequence = () => liveMediaSequence(clock(), startedAt);
@@ -150,7 +162,9 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       if (target.kind === 'key') {
         return { type: 'application/octet-stream', body: STREAM_KEY, cache: 'no-cache' };
       }
-      const loopLength = segments.length;
+      const closedCaptioned = f.captions === 'cea608';
+      const looped = closedCaptioned ? ccSegments : segments;
+      const loopLength = looped.length;
       if (target.kind === 'playlist') {
         if (!target.live) return { type: PLAYLIST_TYPE, body: vodPlaylist, cache: 'no-cache' };
         const frozen = f.stalePlaylist || f.endList;
@@ -166,6 +180,10 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
           segmentBase: f.segmentBase,
           keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
         });
+        if (closedCaptioned && !target.subtitles) {
+          const media = { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
+          return target.media ? media : { ...media, body: closedCaptionedMaster() };
+        }
         if (f.captions !== 'webvtt') {
           return target.media || target.subtitles
             ? null
@@ -189,7 +207,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
         return { type: 'text/vtt; charset=utf-8', body: Buffer.from(vtt), cache: 'max-age=60' };
       }
       const index = target.live ? target.seq % loopLength : target.index;
-      const body = segments[index];
+      const body = (target.live ? looped : segments)[index];
       if (!body) return null;
       // Segments that slid out of the window stay available, as on a real CDN
       // (a player that fell behind may still ask); past the live edge nothing
