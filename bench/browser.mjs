@@ -49,7 +49,8 @@ export function launchBrowser(port, spkiHash) {
  * Runs in every page before its own scripts. Each `<video>` is watched from the moment it
  * exists (made by script, parsed from HTML, in a shadow root, or at the latest when played);
  * `window.__bench.entries[i]` says of the i-th: `firstFrameAt`, the presentation time of its
- * first frame presented by requestVideoFrameCallback while it is in the page and visible, with
+ * first frame presented by requestVideoFrameCallback while it is on screen (in the page,
+ * visible, no splash over it), with
  * the rendition's height then; every later change of height; and its stalls after that frame
  * (`stalledSince` while one goes on). `window.__bench.splashGoneAt`: when the app's splash left
  * the page (null until then, and on pages without one).
@@ -98,7 +99,12 @@ function watchVideos() {
     };
     entries.push(entry);
     videos.push(video);
-    const inPage = () => video.isConnected && video.checkVisibility({ visibilityProperty: true });
+    // On screen: in the page, visible, and not under the app's splash (which covers the whole
+    // window while it stands, so a picture under it is not yet seen).
+    const inPage = () =>
+      video.isConnected &&
+      video.checkVisibility({ visibilityProperty: true }) &&
+      !document.querySelector('.velmora-splash');
     const onFrame = (_now, metadata) => {
       if (!inPage()) return void video.requestVideoFrameCallback(onFrame);
       entry.firstFrameAt = metadata.presentationTime;
