@@ -9,6 +9,20 @@ const PORT = e2ePort();
 const baseURL = `http://127.0.0.1:${PORT}`;
 const isCI = !!process.env.CI;
 
+/** The browser-test files of the phone alone (or whose cases set their own devices). */
+const phoneOnly = [
+  'churn',
+  'controls-android',
+  'faults',
+  'fullscreen',
+  'journey',
+  'pwa',
+  'recovery',
+  'soak',
+  'updates',
+  'windows',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -32,11 +46,20 @@ export default defineConfig({
       args: [...chromiumArgs, '--host-resolver-rules=MAP edge.example.test 127.0.0.1'],
     },
   },
+  // Each project runs its own tests, so that the summary counts no skips that are not real: a
+  // test tagged @android or @desktop runs in that project only, and the files below, which
+  // are the phone's (or set their devices per case), run in the android project only.
   projects: [
     // Pixel 7 is a Chromium device already; said again so no other browser is ever asked for.
-    { name: 'android', use: { ...devices['Pixel 7'], defaultBrowserType: 'chromium' } },
+    {
+      name: 'android',
+      grepInvert: /@desktop/,
+      use: { ...devices['Pixel 7'], defaultBrowserType: 'chromium' },
+    },
     {
       name: 'desktop',
+      grepInvert: /@android/,
+      testIgnore: phoneOnly.map((name) => `**/${name}.spec.ts`),
       use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 720 } },
     },
   ],

@@ -17,10 +17,6 @@ import {
   type PendingTimers,
 } from './support/diagnostics';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
-});
-
 /**
  * Timers a LIVE screen at rest may have beyond its baseline: hls.js arms and clears its own
  * (playlist refresh, loading retries) as the stream goes, so one moment differs a little from

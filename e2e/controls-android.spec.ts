@@ -13,11 +13,6 @@ import {
   videoState,
 } from './support/app';
 
-test.beforeEach(() => {
-  // The look follows the device: only the Pixel 7 project gets it.
-  test.skip(test.info().project.name !== 'android', 'the Android look is the android project’s');
-});
-
 /** "mm:ss / mm:ss" as seconds. */
 function parseTimeText(text: string | null): { position: number; duration: number } {
   const m = /^(\d\d):(\d\d) \/ (\d\d):(\d\d)$/.exec(text ?? '');

@@ -83,12 +83,9 @@ async function skipsMoveThePosition(
   await expectTimeMoves(page);
 }
 
-test.describe('panel controls on an iPhone', () => {
+// The device is set here; one project runs it.
+test.describe('panel controls on an iPhone', { tag: '@android' }, () => {
   test.use(iPhone);
-  test.beforeEach(() => {
-    // The device is set here; one project runs it.
-    test.skip(test.info().project.name !== 'android', 'runs in the android project only');
-  });
 
   test('the panel overlay shows, 30 high in portrait and 47 in landscape', async ({
     page,
@@ -152,11 +149,8 @@ test.describe('panel controls on an iPhone', () => {
   });
 });
 
-test.describe('panel controls on a desktop browser', () => {
+test.describe('panel controls on a desktop browser', { tag: '@desktop' }, () => {
   test.use({ streamOptions: { windowSize: 12 } });
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== 'desktop', 'runs in the desktop project only');
-  });
 
   test('the panel overlay shows, and skip back and forward move the position in full screen', async ({
     page,

@@ -12,10 +12,6 @@ import {
   visitPoweredByAndBack,
 } from './support/diagnostics';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
-});
-
 /** The channel's video list, as in src/settings.ts. */
 const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';
 

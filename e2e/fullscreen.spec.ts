@@ -11,11 +11,6 @@ import {
   videoSelector,
 } from './support/app';
 
-test.beforeEach(() => {
-  // The devices are set per case below; one project runs them.
-  test.skip(test.info().project.name !== 'android', 'runs in the android project only');
-});
-
 type Watch = { orientation: string[]; pauses: number; minVideos: number; maxVideos: number };
 
 /**

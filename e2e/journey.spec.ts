@@ -8,13 +8,6 @@ const storeLink = 'https://play.google.com/store/apps/details?id=tv.velmoranews.
 const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';
 const channelPageLink = 'https://www.facebook.com/velmoranews/';
 
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'android',
-    'the phone’s journey runs in the android project',
-  );
-});
-
 test('a visit: splash, live, links, share, the other tab and back, then back out of the app', async ({
   page,
   context,

@@ -110,15 +110,19 @@ test.describe('picture-in-picture', () => {
     await expect.poll(() => where(page)).toEqual({ inWindow: false, inPlayer: false });
   });
 
-  test('the p key toggles it from the player', async ({ page, stream: _stream }) => {
-    test.skip(test.info().project.name !== 'desktop', 'a keyboard: the desktop project');
-    await openPlaying(page);
-    await page.getByRole('group', { name: 'Video player' }).focus();
-    await page.keyboard.press('p');
-    await expect.poll(() => where(page)).toEqual({ inWindow: true, inPlayer: true });
-    await page.keyboard.press('p');
-    await expect.poll(() => where(page)).toEqual({ inWindow: false, inPlayer: true });
-  });
+  // A keyboard: the desktop project's.
+  test(
+    'the p key toggles it from the player',
+    { tag: '@desktop' },
+    async ({ page, stream: _stream }) => {
+      await openPlaying(page);
+      await page.getByRole('group', { name: 'Video player' }).focus();
+      await page.keyboard.press('p');
+      await expect.poll(() => where(page)).toEqual({ inWindow: true, inPlayer: true });
+      await page.keyboard.press('p');
+      await expect.poll(() => where(page)).toEqual({ inWindow: false, inPlayer: true });
+    },
+  );
 });
 
 test.describe('media session', () => {

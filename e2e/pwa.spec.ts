@@ -5,11 +5,6 @@ import { test, expect, type Page } from '@playwright/test';
 import { expectPlaying, openLive } from './support/app';
 import { test as streamTest } from './support/stream';
 
-test.beforeEach(() => {
-  // Installing to a home screen is the phone's case; one project proves it.
-  test.skip(test.info().project.name !== 'android', 'runs in the android project only');
-});
-
 // The suites block service workers (playwright.config.ts); here the worker is the subject.
 test.use({ serviceWorkers: 'allow' });
 

@@ -9,10 +9,6 @@ import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/recover
 import { maxStallMs } from '../src/player/media/recovery/StallWatchdog';
 import { probeDelayMs } from '../src/player/media/recovery/RestartProbe';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
-});
-
 /** Slack on every bound: the machine is shared, and a reload takes a moment. */
 const slackMs = 8_000;
 /** Once the fault is over, a stream the player never gave up on plays again within this. */

@@ -22,10 +22,6 @@ const test = streamTest.extend({
   ],
 });
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'android', 'the phone is what the app is for');
-});
-
 const soakMinutes = Number(process.env.SOAK_MINUTES ?? 2);
 const warmUpMs = 20_000;
 const sampleEveryMs = 5_000;

@@ -4,11 +4,6 @@ import { devices, type Locator, type Page, type TestInfo } from '@playwright/tes
 import { test, expect } from './support/stream';
 import { expectPlaying, openPlaying, revealControls } from './support/app';
 
-test.beforeEach(() => {
-  // Each case sets its own device; one project runs them.
-  test.skip(test.info().project.name !== 'android', 'runs in the android project only');
-});
-
 /** A device without Playwright's WebKit: the browser stays Chromium. */
 function chromiumDevice(name: string, viewport: { width: number; height: number }) {
   const { defaultBrowserType: _engine, ...device } = devices[name];
