@@ -64,7 +64,7 @@ function expectBox(actual: Box, expected: Box, what: string) {
 /**
  * The centre of every control of the overlay, read while the controls are up: each control
  * that the point hits anything but itself, or that lies outside the window or over the tab
- * bar, is listed.
+ * bar, is listed. A control left out of the layout (`hiddenControls`) is not.
  */
 function controlsNotReachable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -75,6 +75,7 @@ function controlsNotReachable(page: Page): Promise<string[]> {
       overlay.querySelectorAll<HTMLElement>('button, [role="slider"]'),
     )) {
       const name = control.getAttribute('aria-label') ?? control.tagName;
+      if (control.getClientRects().length === 0) continue;
       const r = control.getBoundingClientRect();
       if (r.top < 0 || r.left < 0 || r.right > innerWidth + 0.5 || r.bottom > tabBar.top + 0.5) {
         failures.push(`${name} off screen at ${[r.x, r.y, r.width, r.height].join(',')}`);
@@ -86,6 +87,20 @@ function controlsNotReachable(page: Page): Promise<string[]> {
       }
     }
     return failures;
+  });
+}
+
+/** The overlay's controls left out of the layout, and the seek bar's width. */
+function controlsLeftOut(page: Page): Promise<{ hidden: string[]; seekBar: number }> {
+  return page.evaluate(() => {
+    const overlay = document.querySelector('[data-testid^="controls-"][role="group"]')!;
+    const controls = Array.from(overlay.querySelectorAll<HTMLElement>('button, [role="slider"]'));
+    return {
+      hidden: controls
+        .filter((c) => c.getClientRects().length === 0)
+        .map((c) => c.getAttribute('aria-label') ?? c.tagName),
+      seekBar: overlay.querySelector('[role="slider"]')?.getBoundingClientRect().width ?? 0,
+    };
   });
 }
 
@@ -150,6 +165,13 @@ test.describe('every window', () => {
 
         await revealControls(page);
         expect(await controlsNotReachable(page)).toEqual([]);
+        // Below 360 px of picture the Android look's bar leaves the small window's button out,
+        // so that the seek bar keeps room; nothing else is ever left out.
+        const leftOut = await controlsLeftOut(page);
+        expect(leftOut.hidden).toEqual(
+          w.look === 'android' && width < 360 ? ['Enter picture-in-picture'] : [],
+        );
+        expect(leftOut.seekBar).toBeGreaterThanOrEqual(40);
         await keep(page, testInfo, 'live-controls');
 
         // A phone's column on a wide window: the logo is never wider than about 480.

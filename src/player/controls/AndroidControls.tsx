@@ -227,14 +227,19 @@ const pictureInPicture: BarToggle = {
 
 const selectPictureInPictureOffered = (s: ControlsSnapshot) => s.pictureInPictureOffered;
 
-/** The small window's button, there only where the browser offers it for this video. */
+/** The small window's button, there only where the browser offers it for this video and the bar has room. */
 const PictureInPictureButton = memo(function PictureInPictureButton({
   state,
 }: {
   state: ControlsState;
 }) {
   const offered = useControlsSelector(state, selectPictureInPictureOffered);
-  return offered ? <BarToggleButton state={state} toggle={pictureInPicture} /> : null;
+  // Its class leaves it out of a narrow bar (player.css).
+  return offered ? (
+    <span className="velmora-pip-button">
+      <BarToggleButton state={state} toggle={pictureInPicture} />
+    </span>
+  ) : null;
 });
 
 // Each follows only its own state: a position tick or a reveal leaves it alone.
