@@ -92,15 +92,20 @@ test.describe('captions', () => {
     expect(await page.evaluate(() => localStorage.getItem('velmora.captions'))).toBe('off');
   });
 
-  test('CEA-608 captions in the video are decoded and drawn', async ({ page, stream }) => {
-    await stream.setFaults({ captions: 'cea608' });
-    const view = await controlsView(page);
-    await revealControls(page, view);
-    await tapCentre(page, ccButton(view));
-    await expect(ccButton(view)).toHaveAttribute('aria-pressed', 'true');
-    const line = view.getByTestId('caption-line').first();
-    await expect(line).toHaveText(/^CAPTION \d$/, { timeout: 15_000 });
-    const first = await line.textContent();
-    await expect(line).not.toHaveText(first!, { timeout: 10_000 });
-  });
+  for (const layout of ['cea608', 'cea608-undeclared'] as const) {
+    test(`CEA-608 captions in the video are decoded and drawn (${layout})`, async ({
+      page,
+      stream,
+    }) => {
+      await stream.setFaults({ captions: layout });
+      const view = await controlsView(page);
+      await revealControls(page, view);
+      await tapCentre(page, ccButton(view));
+      await expect(ccButton(view)).toHaveAttribute('aria-pressed', 'true');
+      const line = view.getByTestId('caption-line').first();
+      await expect(line).toHaveText(/^CAPTION \d$/, { timeout: 15_000 });
+      const first = await line.textContent();
+      await expect(line).not.toHaveText(first!, { timeout: 10_000 });
+    });
+  }
 });

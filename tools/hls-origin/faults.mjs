@@ -28,9 +28,10 @@
  *   by `news/velmora/live/<seq>.ts` (an http prefix makes cleartext segments)
  * @property {string} [keyBase] stream layout: segments are AES-128 encrypted, their key at this
  *   prefix followed by `news/velmora/key.bin`
- * @property {'webvtt' | 'cea608'} [captions] stream layout: the live playlist is a master
- *   playlist with English and Kannada WebVTT subtitle renditions, or declaring CEA-608 CC1 over
- *   the fixture with captions in its video (captions.mjs)
+ * @property {'webvtt' | 'cea608' | 'cea608-undeclared'} [captions] stream layout: the live
+ *   playlist is a master playlist with English and Kannada WebVTT subtitle renditions, or one
+ *   declaring CEA-608 CC1 over the fixture with captions in its video, or that fixture's live
+ *   window itself, its captions declared nowhere (captions.mjs)
  * @property {number} [untilMs] the faults end by themselves at this time (origin clock, ms)
  * @property {number} [durationMs] the faults end by themselves this long after being set
  */

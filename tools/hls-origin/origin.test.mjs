@@ -180,6 +180,12 @@ describe('origin over HTTP', () => {
     const seg = Buffer.from(await (await get('/news/velmora/live/6.ts')).arrayBuffer());
     expect(seg.equals(readFileSync(join(FIXTURE_DIR, '../fixture-cc/seg001.ts')))).toBe(true);
     expect(seg.includes(Buffer.from('GA94'))).toBe(true);
+
+    // Undeclared: the channel's link is that window itself.
+    await setFaults({ captions: 'cea608-undeclared' });
+    const plain = await (await get('/news/velmora/video.m3u8')).text();
+    expect(plain).not.toMatch(/CLOSED-CAPTIONS/);
+    expect(parse(plain).segments.map((s) => s.uri)).toEqual(window.segments.map((s) => s.uri));
   });
 
   it('answers the channel paths under any prefix, and the VOD as committed', async () => {

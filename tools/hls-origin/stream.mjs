@@ -162,7 +162,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       if (target.kind === 'key') {
         return { type: 'application/octet-stream', body: STREAM_KEY, cache: 'no-cache' };
       }
-      const closedCaptioned = f.captions === 'cea608';
+      const closedCaptioned = f.captions === 'cea608' || f.captions === 'cea608-undeclared';
       const looped = closedCaptioned ? ccSegments : segments;
       const loopLength = looped.length;
       if (target.kind === 'playlist') {
@@ -182,7 +182,8 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
         });
         if (closedCaptioned && !target.subtitles) {
           const media = { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
-          return target.media ? media : { ...media, body: closedCaptionedMaster() };
+          const declared = f.captions === 'cea608';
+          return target.media || !declared ? media : { ...media, body: closedCaptionedMaster() };
         }
         if (f.captions !== 'webvtt') {
           return target.media || target.subtitles
