@@ -342,15 +342,11 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     await expect
       .poll(() => page.evaluate(() => document.querySelector('video')!.currentTime))
       .toBeLessThan(before - 3);
+    // End goes to the end of what can be played: the live point the engine plays at.
+    const seekBar = page.getByRole('slider').first();
+    await expect(seekBar).toHaveAttribute('aria-valuetext', /behind live$/);
     await page.keyboard.press('End');
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const v = document.querySelector('video')!;
-          return v.duration - v.currentTime;
-        }),
-      )
-      .toBeLessThan(3);
+    await expect(seekBar).toHaveAttribute('aria-valuetext', 'live');
 
     // Keyboard focus on a control keeps the controls up as long as it stays.
     await page.keyboard.press('Tab');
