@@ -162,6 +162,14 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  optimizeDeps: {
+    // The app's one page: the scan follows its imports, dynamic ones included, and so pre-bundles
+    // all the dependencies the dev server will be asked for before the first request. Left to
+    // itself it scans every HTML file, the benchmark's pages too, whose players are installed
+    // apart (bench/peers), fails, and pre-bundles nothing: then each lazy import discovers a
+    // dependency, answers 504 and reloads the page.
+    entries: ['index.html'],
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 }));

@@ -8,20 +8,23 @@ function windowWithLock(lock: (type: string) => Promise<void>) {
 }
 
 describe('web orientation', () => {
-  it('takes a device without orientation locks as an answer, not a failure; any other refusal fails', async () => {
-    const noLocks = windowWithLock(() =>
-      Promise.reject(new DOMException('not available on this device', 'NotSupportedError')),
-    );
+  it.each([
+    ['no lock on this device', 'NotSupportedError'],
+    ['a lock only in full screen', 'SecurityError'],
+    ['a lock cancelled by the next', 'AbortError'],
+    ['a hidden page', 'InvalidStateError'],
+  ])('takes %s as the browser’s answer, not a failure', async (_, name) => {
+    const { win } = windowWithLock(() => Promise.reject(new DOMException('declined', name)));
     await expect(
-      webOrientation(noLocks.win).setPreferredOrientations(['portraitUp']),
+      webOrientation(win).setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
     ).resolves.toBeUndefined();
+  });
 
-    const refused = windowWithLock(() =>
-      Promise.reject(new DOMException('needs full screen', 'SecurityError')),
+  it('lets any other failure reach the caller', async () => {
+    const { win } = windowWithLock(() => Promise.reject(new TypeError('bad lock type')));
+    await expect(webOrientation(win).setPreferredOrientations(['portraitUp'])).rejects.toThrow(
+      'bad lock type',
     );
-    await expect(
-      webOrientation(refused.win).setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
-    ).rejects.toThrow('needs full screen');
   });
 
   it('unlocks for three or more orientations instead of locking', async () => {

@@ -22,6 +22,14 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): LockTyp
   return 'portrait';
 }
 
+/** The DOMException names of a lock the browser declines or cancels. */
+const expectedLockAnswers = new Set<unknown>([
+  'NotSupportedError',
+  'SecurityError',
+  'AbortError',
+  'InvalidStateError',
+]);
+
 interface LockableOrientation {
   lock?(type: string): Promise<void>;
   unlock?(): void;
@@ -40,11 +48,12 @@ export function webOrientation(win: Window = window): OrientationService {
       try {
         await orientation.lock?.(type);
       } catch (error) {
-        // Desktop and headless browsers have no orientation lock at all, and say so with
-        // NotSupportedError on every call (every build of a screen): that is the device's
-        // answer, not a failure, and logging it would fill the console (which Lighthouse
-        // counts against the app). Any other refusal reaches the caller's log as before.
-        if ((error as { name?: unknown } | null)?.name === 'NotSupportedError') return;
+        // The browser's answer, not a failure: no lock at all (desktop and headless browsers,
+        // on every build of a screen), a refusal (a phone's browser locks only in full screen
+        // or an installed app), or a lock cancelled by the next one (the screen changed
+        // before it took). Logging them would fill the console, which Lighthouse counts
+        // against the app. Anything else is a fault and reaches the caller's log.
+        if (expectedLockAnswers.has((error as { name?: unknown } | null)?.name)) return;
         throw error;
       }
     },
