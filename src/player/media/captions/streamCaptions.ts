@@ -92,6 +92,9 @@ class RenditionLoader {
             this.rendition.url,
           );
           waitS = playlist.targetDurationS;
+          // What slid out of the window is forgotten, so the list stays the window's size.
+          const inWindow = new Set(playlist.segments.map((s) => s.url));
+          this.loaded.forEach((url) => inWindow.has(url) || this.loaded.delete(url));
           for (const segment of playlist.segments) {
             const initPts = this.initPts(segment.cc);
             // A segment whose timeline the picture has not reached yet waits for its turn.
@@ -152,6 +155,8 @@ export class StreamCaptions {
    */
   firstPictureTime(cc: number, initPts90k: number): void {
     this.initPts90k.set(cc, initPts90k);
+    // A live window spans a few timelines at most; the older ones are gone from it.
+    if (this.initPts90k.size > 8) this.initPts90k.delete(this.initPts90k.keys().next().value!);
   }
 
   /** cc_data of the video's SEI, at its media time in seconds. */

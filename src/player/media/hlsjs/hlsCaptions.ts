@@ -9,6 +9,9 @@ const loadCaptions = cachedLoader(() => import('../captions/streamCaptions'));
 
 type Fact = (captions: StreamCaptions) => void;
 
+/** How many timelines' (discontinuities') first picture times are kept. */
+const keptTimelines = 8;
+
 /**
  * Hands hls.js's facts about a stream's captions to the caption readers, fetched once the
  * stream declares subtitles or closed captions, or its video carries a caption. Until they are
@@ -17,6 +20,8 @@ type Fact = (captions: StreamCaptions) => void;
 export class HlsCaptions {
   private captions: StreamCaptions | null = null;
   private waiting: Fact[] | null = null;
+  /** The first picture times heard before the readers are there, the latest timelines'. */
+  private firstPictures = new Map<number, number>();
   private disposed = false;
 
   constructor(
@@ -26,7 +31,8 @@ export class HlsCaptions {
     hls.on(Events.MANIFEST_LOADING, () => {
       // Nothing from before a new opening matters to readers not yet there.
       if (this.captions) this.captions.restart();
-      else this.waiting = null;
+      this.waiting = null;
+      this.firstPictures.clear();
     });
     hls.on(Events.MANIFEST_LOADED, (_event, data) => {
       const renditions: SubtitleRendition[] = (data.subtitles ?? [])
@@ -42,7 +48,12 @@ export class HlsCaptions {
       if (data.id !== PlaylistLevelType.MAIN) return;
       const pts90k = (data.initPTS * 90_000) / data.timescale;
       const { cc } = data.frag;
-      this.tell((c) => c.firstPictureTime(cc, pts90k), false);
+      if (this.captions) return this.captions.firstPictureTime(cc, pts90k);
+      // A stream that never has captions goes on through timelines for hours: few are kept.
+      this.firstPictures.set(cc, pts90k);
+      if (this.firstPictures.size > keptTimelines) {
+        this.firstPictures.delete(this.firstPictures.keys().next().value!);
+      }
     });
     hls.on(Events.FRAG_PARSING_USERDATA, (_event, data) => {
       const samples = data.samples.filter((s) => s.type === 3 && s.bytes);
@@ -61,8 +72,8 @@ export class HlsCaptions {
   /** Gives `fact` to the readers; `needed` fetches them if they are not there yet. */
   private tell(fact: Fact, needed: boolean): void {
     if (this.captions) return fact(this.captions);
-    // Facts before the readers are asked for are kept too: the first picture's time comes
-    // before the first caption.
+    // Facts before the readers are asked for are kept too (the master playlist's, before its
+    // first caption).
     (this.waiting ??= []).push(fact);
     if (needed) this.load();
   }
@@ -75,6 +86,8 @@ export class HlsCaptions {
       this.captions = captions;
       const waiting = this.waiting ?? [];
       this.waiting = null;
+      this.firstPictures.forEach((pts90k, cc) => captions.firstPictureTime(cc, pts90k));
+      this.firstPictures.clear();
       waiting.forEach((fact) => fact(captions));
     }, logError);
   }
