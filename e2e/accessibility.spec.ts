@@ -82,7 +82,10 @@ test.describe('Kannada first', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('kn');
     await expect(page.getByRole('region', { name: 'ನೇರ ಪ್ರಸಾರದ ಪ್ಲೇಯರ್' })).toBeVisible();
     await revealControls(page);
-    await expect(page.getByRole('button', { name: 'ನೇರ ಪ್ರಸಾರಕ್ಕೆ ಹೋಗಿ' })).toBeVisible();
+    // The LIVE badge, at the live edge or behind it.
+    await expect(
+      page.getByRole('button', { name: /^(LIVE, ನೇರ ಪ್ರಸಾರ ವೀಕ್ಷಿಸುತ್ತಿದ್ದೀರಿ|ನೇರ ಪ್ರಸಾರಕ್ಕೆ ಹೋಗಿ)$/ }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'ಪೂರ್ಣ ಪರದೆ', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Velmora - LIVE');
@@ -104,7 +107,10 @@ test.describe('English', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await expect(page.getByRole('region', { name: 'Live player' })).toBeVisible();
     await revealControls(page);
-    await expect(page.getByRole('button', { name: 'Go to live' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: /^(LIVE, watching live|Go to live)$/ }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
     await expect(
       page.getByRole('navigation').getByRole('button', { name: 'Powered by' }),
     ).toBeVisible();
