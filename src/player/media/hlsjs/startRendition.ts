@@ -2,12 +2,14 @@ import type { HlsConfig } from 'hls.js';
 import { inNativeShell } from '../../../platform/native/capacitorPlatform';
 
 /**
- * The share of the link's measured rate the first rendition may take. The page's own files and
- * the stream's next segments still share the link with it, and a link that carried a rate a
- * minute ago may carry a little less now: the first segment must come within its segment's
- * time, or the picture stalls just after it is shown.
+ * The share of the link's measured rate the first rendition may take: its first segment comes
+ * in half its own duration. The evidence is a moment of the link (the page's files came in its
+ * first seconds, the rate last played at may be hours old); the page's other files and the
+ * stream's next segments share the link with that segment; and a phone's link fades. Above
+ * the rendition the link can carry, the picture stalls just after it is shown; below it,
+ * hls.js moves up within a few segments.
  */
-export const startHeadroom = 0.8;
+export const startHeadroom = 0.5;
 
 /** Fewer bytes than this say more about round trips than about the link's rate. */
 export const minMeasuredBytes = 64_000;
