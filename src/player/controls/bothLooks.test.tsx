@@ -9,6 +9,7 @@ import { AndroidControls } from './AndroidControls';
 import type { ControlsHost } from './controlsState';
 import { PanelControls } from './PanelControls';
 import { messages } from '../../shared/i18n/messages';
+import { captionsChoice } from '../captions/captionsChoice';
 
 // What the two looks share, one table over both; each look's own file tests what only it does.
 
@@ -491,6 +492,52 @@ describe.each(looks)('the $name look', (look) => {
       fireEvent.click(screen.getByRole('button', { name: 'Exit picture-in-picture' }));
       expect(window.shown).toBe(false);
       expect(host.fullScreenWanted).toBe(true);
+    });
+  });
+
+  describe('captions', () => {
+    afterEach(() => {
+      if (captionsChoice.on) captionsChoice.toggle();
+    });
+
+    /** A video whose list of text tracks is one object, as a browser's is (the test DOM makes a new one at each read). */
+    function videoWithTracks() {
+      const video = document.createElement('video');
+      const tracks: TextTrack[] = [];
+      const list = Object.assign(new EventTarget(), { [Symbol.iterator]: () => tracks.values() });
+      Object.defineProperty(video, 'textTracks', { value: list });
+      const add = (kind: TextTrackKind) =>
+        act(() => {
+          tracks.push(document.createElement('video').addTextTrack(kind, kind, 'en'));
+          list.dispatchEvent(new Event('addtrack'));
+        });
+      return { video, add };
+    }
+
+    function withVideo() {
+      const host = new FakeControlsHost({ ...ready, playing: true });
+      const { video, add } = videoWithTracks();
+      host.videoController.surface = video;
+      render(<look.View controller={host} />);
+      advance(200);
+      return { addTrack: add, root: screen.getByTestId(look.testId) };
+    }
+
+    it('a CC button and the c key only once the video has a caption track; both turn captions on and off, kept on the device', () => {
+      const { addTrack, root } = withVideo();
+      expect(names()).not.toContain(messages.captions);
+      expect(fireEvent.keyDown(root, { key: 'c' })).toBe(true); // left to the browser
+      addTrack('metadata');
+      expect(names()).not.toContain(messages.captions);
+      addTrack('subtitles');
+      const cc = screen.getByRole('button', { name: messages.captions });
+      expect(cc).toHaveAttribute('aria-pressed', 'false');
+      fireEvent.click(cc);
+      expect(cc).toHaveAttribute('aria-pressed', 'true');
+      expect(localStorage.getItem('velmora.captions')).toBe('on');
+      expect(fireEvent.keyDown(root, { key: 'C' })).toBe(false);
+      expect(cc).toHaveAttribute('aria-pressed', 'false');
+      expect(localStorage.getItem('velmora.captions')).toBe('off');
     });
   });
 
