@@ -147,24 +147,29 @@ test.describe('a new version deployed while the app is open', () => {
   });
 });
 
-test.describe('the screens after the splash, whose code cannot be fetched', () => {
-  test('say so with a retry, and come once the retry fetches them', async ({ page }) => {
-    let blocked = true;
-    await page.route('**/assets/laterScreens-*.js', (route) =>
-      blocked ? route.abort('internetdisconnected') : route.fallback(),
-    );
-    await page.goto('/');
-    const failed = page.getByTestId('load-failed');
-    await expect(failed).toBeVisible({ timeout: 15_000 });
-    await expect(failed.getByRole('alert')).toHaveText(
-      'Cannot load the app. Check the connection.',
-    );
+test.describe('the app’s code that cannot be fetched', () => {
+  for (const [part, chunk] of [
+    ['the app’s start', 'main'],
+    ['the screens after the splash', 'laterScreens'],
+  ]) {
+    test(`${part}: says so with a retry, and comes once the retry fetches it`, async ({ page }) => {
+      let blocked = true;
+      await page.route(`**/assets/${chunk}-*.js`, (route) =>
+        blocked ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await page.goto('/');
+      const failed = page.getByTestId('load-failed');
+      await expect(failed).toBeVisible({ timeout: 15_000 });
+      await expect(failed.getByRole('alert')).toHaveText(
+        'Cannot load the app. Check the connection.',
+      );
 
-    blocked = false;
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
-      timeout: 15_000,
+      blocked = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(failed).toBeHidden();
     });
-    await expect(failed).toBeHidden();
-  });
+  }
 });

@@ -2,6 +2,8 @@
 // fetched and run once that paint is on screen, so that neither its download nor its start
 // holds up the splash's first frame.
 import { afterFirstPaint } from './shared/afterFirstPaint';
+import { language } from './shared/i18n/language';
+import { startTexts } from './shared/i18n/startTexts';
 
 /** Resolves once the page's first text or picture is on screen. */
 function afterFirstContentfulPaint(): Promise<void> {
@@ -26,18 +28,55 @@ function fetchAppChunks(): void {
 /** Lets the page answer a touch, or draw a frame, before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The app's code up to its root, each part run in a task of its own. */
+async function loadApp() {
+  await import('./reactDom');
+  await nextTask();
+  await import('./ui/theme');
+  await nextTask();
+  return import('./main');
+}
+
+/**
+ * Says over the splash that the app's code did not come (no network on a first visit, before
+ * the service worker has stored it), with a Retry; the device coming back online retries too.
+ */
+function showStartFailure(): void {
+  const texts = startTexts[language];
+  const box = document.createElement('div');
+  box.dataset.testid = 'load-failed';
+  box.style.cssText =
+    'position:fixed;inset:auto 0 0 0;display:flex;flex-direction:column;align-items:center;' +
+    'gap:16px;padding:24px 24px calc(32px + env(safe-area-inset-bottom,0px));text-align:center;' +
+    'font-size:18px;color:#795548';
+  const line = document.createElement('p');
+  line.setAttribute('role', 'alert');
+  line.style.margin = '0';
+  line.textContent = texts.appLoadError;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = texts.retry;
+  button.style.cssText =
+    'min-width:120px;min-height:48px;padding:0 24px;border:0;border-radius:4px;' +
+    'background:#795548;color:#fff;font:inherit;font-size:16px;font-weight:500';
+  const retry = () => {
+    window.removeEventListener('online', retry);
+    box.remove();
+    startApp();
+  };
+  button.addEventListener('click', retry);
+  window.addEventListener('online', retry);
+  box.append(line, button);
+  document.body.append(box);
+}
+
 // All fetched at once, but run in parts, each in a task of its own, so that the page never
 // stops answering for long: React, MUI's styling with the splash's theme, the splash's code, its
 // first render, the code of the screens after the splash (src/app/laterParts.ts), then the
-// service worker's registration (which waits for the picture anyway).
-void afterFirstContentfulPaint()
-  .then(fetchAppChunks)
-  .then(() => import('./reactDom'))
-  .then(nextTask)
-  .then(() => import('./ui/theme'))
-  .then(nextTask)
-  .then(() => import('./main'))
-  .then(async (app) => {
+// service worker's registration (which waits for the picture anyway). Only the fetch of that
+// code may fail for want of a network; what the app then does is its own.
+function startApp(): void {
+  loadApp().then(async (app) => {
     await nextTask();
     app.main();
     await nextTask();
@@ -45,4 +84,7 @@ void afterFirstContentfulPaint()
     void app.loadLaterParts();
     await nextTask();
     app.registerServiceWorker();
-  });
+  }, showStartFailure);
+}
+
+void afterFirstContentfulPaint().then(fetchAppChunks).then(startApp);

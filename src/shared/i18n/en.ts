@@ -1,3 +1,5 @@
+import { startTexts } from './startTexts';
+
 /**
  * The app's own texts in English: every name, line and notice the app shows or speaks beyond
  * the screens' fixed texts (slogans, tab labels, titles, "LIVE"), which stay as they are in
@@ -40,8 +42,8 @@ export const en = {
   // A new version of the app, and its code when it cannot be fetched.
   newVersionReady: 'A new version is ready',
   reload: 'Reload',
-  appLoadError: 'Cannot load the app. Check the connection.',
-  retry: 'Retry',
+  appLoadError: startTexts.en.appLoadError,
+  retry: startTexts.en.retry,
 };
 
 /**

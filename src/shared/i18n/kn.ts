@@ -1,4 +1,5 @@
 import type { Messages } from './en';
+import { startTexts } from './startTexts';
 
 /** The app's own texts in Kannada (see en.ts for what each is). */
 export const kn: Messages = {
@@ -30,6 +31,6 @@ export const kn: Messages = {
   business: 'ಉದ್ಯಮ',
   newVersionReady: 'ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ',
   reload: 'ಮರುಲೋಡ್ ಮಾಡಿ',
-  appLoadError: 'ಆ್ಯಪ್ ತೆರೆಯಲಾಗಲಿಲ್ಲ. ಸಂಪರ್ಕವನ್ನು ಪರಿಶೀಲಿಸಿ.',
-  retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  appLoadError: startTexts.kn.appLoadError,
+  retry: startTexts.kn.retry,
 };

@@ -1,33 +1,11 @@
 import { en, type Messages } from './en';
 import { kn } from './kn';
+import { language, type Language } from './language';
 
 export type { Messages } from './en';
-
-/** The interface languages, as a document's `lang` names them. */
-export type Language = 'en' | 'kn';
-
-/**
- * Kannada where the device lists it before English (or lists no English at all), else
- * English: the first of the two that the device's languages name decides.
- */
-export function chooseLanguage(languages: readonly string[]): Language {
-  for (const tag of languages) {
-    const primary = tag.toLowerCase().split('-')[0];
-    if (primary === 'kn' || primary === 'en') return primary;
-  }
-  return 'en';
-}
+export { chooseLanguage, language, type Language } from './language';
 
 const tables: Record<Language, Messages> = { en, kn };
-
-/** The device's languages; `navigator.language` where a browser has no list. */
-function deviceLanguages(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  return navigator.languages?.length ? navigator.languages : [navigator.language];
-}
-
-/** The interface language, chosen once when the app starts. */
-export const language: Language = chooseLanguage(deviceLanguages());
 
 /** The app's own texts in the interface language. */
 export const messages: Messages = tables[language];
