@@ -9,6 +9,7 @@ import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 import { startGroups } from './tools/startGroups.ts';
+import { startParts } from './src/startParts.ts';
 import { sideEffectFree, themesWithoutCssVariables } from './tools/stylingTrims.ts';
 
 const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -140,20 +141,10 @@ export default defineConfig(({ mode }) => ({
               [
                 // The page's own script, which paints nothing and must stay small.
                 { name: null, roots: [appModule('./src/entry.ts')] },
-                { name: 'client', roots: [appModule('./src/reactDom.ts')] },
-                {
-                  name: 'theme',
-                  roots: [
-                    appModule('./src/ui/theme.ts'),
-                    appModule('./node_modules/@mui/material/styles/createTheme.mjs'),
-                    // MUI's styling engine (emotion, styled(), the theme provider): what the
-                    // index imports, of which the build keeps what the app uses.
-                    appModule('./node_modules/@mui/system/index.mjs'),
-                  ],
-                },
-                { name: 'main', roots: [appModule('./src/main.tsx')] },
-                // The screens after the splash, which src/app/laterParts.ts loads while it shows.
-                { name: 'laterScreens', roots: [appModule('./src/app/laterScreens.ts')] },
+                ...startParts.map(({ name, roots }) => ({
+                  name,
+                  roots: roots.map((root) => appModule(`./${root}`)),
+                })),
               ],
               [appModule('./node_modules/@mui/material/styles/index.mjs')],
             ),

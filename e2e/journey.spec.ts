@@ -2,6 +2,7 @@
 // and back, and the system's back action at the end.
 import { test, expect } from './support/stream';
 import { expectPlaying, videoSelector } from './support/app';
+import { appChunksTemplateId } from '../src/startParts';
 
 // The links of src/settings.ts, written out: the share text must carry exactly these.
 const storeLink = 'https://play.google.com/store/apps/details?id=tv.velmoranews.live';
@@ -112,7 +113,8 @@ test('the page paints the splash before it asks for any of the app’s code, the
 }) => {
   // The app's chunks, as the build lists them for the page's script to fetch.
   const html = await (await request.get('/')).text();
-  const listed = /<template id="velmora-app-chunks">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+  const template = new RegExp(`<template id="${appChunksTemplateId}">([\\s\\S]*?)</template>`);
+  const listed = template.exec(html)?.[1] ?? '';
   const appChunks = [...listed.matchAll(/href="\.\/([^"]+)"/g)].map((m) => m[1]);
   expect(appChunks.length).toBeGreaterThan(1);
 

@@ -1,40 +1,32 @@
 // index.html's one script. The page's own HTML and CSS paint the splash; the app's code is
 // fetched and run once that paint is on screen, so that neither its download nor its start
 // holds up the splash's first frame.
-import { afterFirstPaint } from './shared/afterFirstPaint';
 import { language } from './shared/i18n/language';
 import { startTexts } from './shared/i18n/startTexts';
-
-/** Resolves once the page's first text or picture is on screen. */
-function afterFirstContentfulPaint(): Promise<void> {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return afterFirstPaint();
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((entries) => {
-      if (!entries.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
-}
+import { afterFirstContentfulPaint, nextTask } from './shared/schedule';
+import { appChunksTemplateId, type StartPartName } from './startParts';
 
 /** Starts fetching every chunk of the app at once (the build lists them in index.html). */
 function fetchAppChunks(): void {
-  // Kept in step with tools/laterChunks.ts; absent under the dev server, which has no chunks.
-  const chunks = document.getElementById('velmora-app-chunks');
+  // Absent under the dev server, which has no chunks.
+  const chunks = document.getElementById(appChunksTemplateId);
   if (chunks instanceof HTMLTemplateElement) document.head.append(chunks.content);
 }
 
-/** Lets the page answer a touch, or draw a frame, before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The parts of the start this script runs, each a chunk of its own (src/startParts.ts). */
+const parts = {
+  client: () => import('./reactDom'),
+  theme: () => import('./ui/theme'),
+  main: () => import('./main'),
+} satisfies Partial<Record<StartPartName, () => Promise<unknown>>>;
 
 /** The app's code up to its root, each part run in a task of its own. */
 async function loadApp() {
-  await import('./reactDom');
+  await parts.client();
   await nextTask();
-  await import('./ui/theme');
+  await parts.theme();
   await nextTask();
-  return import('./main');
+  return parts.main();
 }
 
 /**

@@ -1,10 +1,8 @@
 import type { Plugin, Rollup } from 'vite';
+import { appChunksTemplateId } from '../src/startParts.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
-
-/** The id of the template in the built index.html that holds the app's module preloads. */
-export const laterChunksId = 'velmora-app-chunks';
 
 /**
  * Puts into the built index.html, inside a template (inert: nothing is fetched for it), a
@@ -66,7 +64,12 @@ export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {
           }),
         );
         return [
-          { tag: 'template', attrs: { id: laterChunksId }, children: links, injectTo: 'head' },
+          {
+            tag: 'template',
+            attrs: { id: appChunksTemplateId },
+            children: links,
+            injectTo: 'head',
+          },
         ];
       },
     },

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import { inTask } from '../shared/schedule';
 
 /**
  * MUI's base styles for the screens after the splash, inserted in a commit after the splash's
@@ -8,9 +9,6 @@ import CssBaseline from '@mui/material/CssBaseline';
  */
 export function LaterBaseline() {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => inTask(() => setShown(true)), []);
   return shown ? <CssBaseline /> : null;
 }

@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../shared/afterFirstPaint';
+import { afterFirstPaint } from '../shared/schedule';
 import { loadControlsOverlay } from './loadControlsOverlay';
 import { disposeWarmUp, warmUp } from './media/core/warmUp';
 

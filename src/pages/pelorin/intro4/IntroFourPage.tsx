@@ -8,6 +8,7 @@ import { unwaited } from '../../../shared/errorLog';
 import { loadLaterFaces } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
+import { inTasks } from '../../../shared/schedule';
 
 /** A length of the splash's column, scaled down with it where the window is too low for it. */
 const scaled = (px: number) => `calc(${px} * var(--velmora-splash-unit))`;
@@ -18,26 +19,21 @@ export const splashMs = 2000;
 /** The splash's state: arms the hand-over to the home tabs once, at set-up. */
 class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links: PageLinks }> {
   splashTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The next start of the work the splash's two seconds are for, until the last has started. */
-  private freeTimeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the work the splash's two seconds are for that has not started yet. */
+  private cancelFreeTime = () => {};
 
   componentDidMount() {
     unwaited(this.startTime());
     // The two seconds are free time: the player's code and the stream load meanwhile, for the
     // LIVE screen's player to adopt, and the faces of the screens that follow. Each is started
     // in a task of its own, after the one that shows the splash, which is long enough already.
-    this.freeTimeTimer = setTimeout(() => {
-      warmUpPlayer(playbackLink);
-      this.freeTimeTimer = setTimeout(() => {
-        loadLaterFaces();
-        // The home tabs are drawn out of sight while the splash stands, so that the hand-over
-        // only has to show them.
-        this.freeTimeTimer = setTimeout(() => {
-          this.freeTimeTimer = undefined;
-          this.props.navigator.prepare(this.props.links.homeTabs);
-        }, 0);
-      }, 0);
-    }, 0);
+    this.cancelFreeTime = inTasks([
+      () => warmUpPlayer(playbackLink),
+      loadLaterFaces,
+      // The home tabs are drawn out of sight while the splash stands, so that the hand-over
+      // only has to show them.
+      () => this.props.navigator.prepare(this.props.links.homeTabs),
+    ]);
   }
 
   // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
@@ -45,8 +41,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   componentWillUnmount() {
     // No LIVE screen will come for the warm-up: give it up now rather than when it times out.
     if (this.splashTimer !== undefined) disposePlayerWarmUp();
-    clearTimeout(this.freeTimeTimer);
-    this.freeTimeTimer = undefined;
+    this.cancelFreeTime();
     clearTimeout(this.splashTimer);
     this.splashTimer = undefined;
   }

@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '../../../shared/afterFirstPaint';
+import { afterFirstPaint } from '../../../shared/schedule';
 import { cachedLoader } from '../../../shared/cachedLoader';
 import type { NativePlayer, NativePlayerFactory } from './NativePlayer';
 

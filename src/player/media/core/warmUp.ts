@@ -1,4 +1,5 @@
 import { unwaited } from '../../../shared/errorLog';
+import { nextTask } from '../../../shared/schedule';
 import type {
   NativePlayer,
   NativePlayerEvents,
@@ -11,9 +12,6 @@ import { newPlayerSetup } from './playerSetup';
 export const warmUpKeepMs = 5000;
 
 type Report = (events: NativePlayerEvents) => void;
-
-/** Lets the page draw a frame, or answer a touch, before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * A native player opened before any controller exists, on a surface of its own. The reports

@@ -19,7 +19,7 @@ import {
 import { laterTaskLoader } from './laterTaskLoader';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
-import { inOwnTask } from './ownTask';
+import { inOwnTask } from '../../../shared/schedule';
 
 /** Segments hls.js has measured before its estimate of the link is kept for the next opening. */
 const rateMeasuredAfterSegments = 3;

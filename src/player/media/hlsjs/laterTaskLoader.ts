@@ -1,4 +1,4 @@
-import { inOwnTask } from './ownTask';
+import { inOwnTask } from '../../../shared/schedule';
 import type {
   HlsConfig,
   Loader,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inOwnTask } from './ownTask';
+import { inOwnTask, inTasks } from './schedule';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -34,5 +34,21 @@ describe('inOwnTask: the stream’s next step in a task of its own', () => {
     expect(ran).toEqual([]);
     vi.runAllTimers();
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('inTasks: steps one task each', () => {
+  it('runs each step in a task of its own, in order, and a cancel drops those not yet run', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const cancel = inTasks([() => ran.push('a'), () => ran.push('b'), () => ran.push('c')]);
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a']);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a', 'b']);
+    cancel();
+    vi.runAllTimers();
+    expect(ran).toEqual(['a', 'b']);
   });
 });
