@@ -23,6 +23,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   private cancelFreeTime = () => {};
 
   componentDidMount() {
+    this.holdPortrait();
     unwaited(this.startTime());
     // The two seconds are free time: the player's code and the stream load meanwhile, for the
     // LIVE screen's player to adopt, and the faces of the screens that follow. Each is started
@@ -34,6 +35,15 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
       // only has to show them.
       () => this.props.navigator.prepare(this.props.links.homeTabs),
     ]);
+  }
+
+  componentDidUpdate() {
+    this.holdPortrait();
+  }
+
+  /** The splash stands upright, asked again each time it is drawn. */
+  private holdPortrait(): void {
+    unwaited(platformServices().orientation.setPreferredOrientations(['portraitUp']));
   }
 
   // A splash torn down before its two seconds (the app closed at once, or StrictMode's trial
@@ -61,7 +71,6 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   };
 
   render() {
-    unwaited(platformServices().orientation.setPreferredOrientations(['portraitUp']));
     const brown = palette.brown;
     return (
       <main className="velmora-splash">

@@ -1,4 +1,4 @@
-import { Component, Fragment, startTransition } from 'react';
+import { Component, Fragment, startTransition, useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -54,7 +54,11 @@ function Spacer() {
  * screen may be drawn ahead, out of sight, while the splash still holds the phone upright.
  */
 function LiveOrientations() {
-  if (usePageShown()) {
+  const shown = usePageShown();
+  // Asked after every build that is committed, not while rendering: a render may be thrown
+  // away, or run twice under StrictMode.
+  useEffect(() => {
+    if (!shown) return;
     unwaited(
       platformServices().orientation.setPreferredOrientations([
         'portraitUp',
@@ -62,7 +66,7 @@ function LiveOrientations() {
         'landscapeLeft',
       ]),
     );
-  }
+  });
   return null;
 }
 
