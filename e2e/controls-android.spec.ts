@@ -6,12 +6,14 @@ import {
   expectTimeMoves,
   openLive,
   openPlaying,
+  pastHideDelay,
   revealControls,
   tapCentre,
   tapPoint,
   videoSelector,
   videoState,
 } from './support/app';
+import { hideDelayMs } from '../src/player/controls/controlsTiming';
 
 /** "mm:ss / mm:ss" as seconds. */
 function parseTimeText(text: string | null): { position: number; duration: number } {
@@ -105,12 +107,12 @@ test.describe('Android controls', () => {
     await expect(centre).toHaveAttribute('data-hidden', 'false');
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     // Past the hide delay, the paused bar is still up.
-    await page.waitForTimeout(3500);
+    await pastHideDelay(page);
     await expect(bar).toHaveAttribute('data-hidden', 'false');
 
     await tapCentre(page, centre);
-    // Hidden at once, not by the 3 s hide timer.
-    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 1500 });
+    // Hidden at once, not by the hide timer.
+    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: hideDelayMs / 2 });
     await expectPlaying(page);
     await expect(centre).toHaveAttribute('data-hidden', 'true');
   });

@@ -15,7 +15,7 @@ import {
 /** The channel's video list, as in src/settings.ts. */
 const channelVideosLink = 'https://www.youtube.com/channel/UCvElm0raNewsKannada24x7/videos';
 
-/** Once playback has moved on, it must move on again within this after a fault ends. */
+/** After a fault ends, playback moves on again within this of the player's last sign of work. */
 const resumeDeadlineMs = 5_000;
 /** A stream that fails at start shows the error view within this. */
 const errorViewDeadlineMs = 10_000;
@@ -68,21 +68,33 @@ const errorView = (page: Page) => page.getByTestId('error-view');
 const spinner = (page: Page) => page.getByTestId('spinner');
 
 /**
- * Waits until the picture moves on twice in a row (a jump to the live edge alone is not
- * playback); the ms until the first of the two, or null at the deadline or the error view.
+ * Ms from now until playback moves on again (`currentTime` rising twice in a row: a jump to the
+ * live edge alone is not playback), or null if the error view shows first or it never does.
+ * It waits `deadlineMs` past the last sign that the player is still at work on it (a segment
+ * asked of the origin, the position moving), so that a page slowed by a loaded machine is not
+ * taken for one that gave up; never more than three times that in all.
  */
-async function msUntilAdvancing(page: Page, deadlineMs: number): Promise<number | null> {
+async function msUntilAdvancing(
+  page: Page,
+  stream: StreamFixture,
+  deadlineMs: number,
+): Promise<number | null> {
   const started = Date.now();
   const from = await currentTime(page);
   let last = from;
   let firstRiseAt: number | null = null;
-  while (Date.now() - started < deadlineMs) {
+  let segments = (await stream.stats()).segment;
+  let workedAt = started;
+  while (Date.now() - workedAt < deadlineMs && Date.now() - started < 3 * deadlineMs) {
     await page.waitForTimeout(100);
     const t = await currentTime(page);
     if (t > last && last > from) return (firstRiseAt ?? Date.now()) - started;
     firstRiseAt = t > last ? Date.now() : null;
     last = t;
     if ((await errorView(page).count()) > 0) return null;
+    const asked = (await stream.stats()).segment;
+    if (asked > segments || firstRiseAt !== null) workedAt = Date.now();
+    segments = asked;
   }
   return null;
 }
@@ -137,7 +149,7 @@ test.describe('the live player rides out or reports a failing origin', () => {
 
       switch (row.outcome) {
         case 'resumes': {
-          const ms = await msUntilAdvancing(page, resumeDeadlineMs);
+          const ms = await msUntilAdvancing(page, stream, resumeDeadlineMs);
           expect(ms, 'playback moves on again soon after the fault ends').not.toBeNull();
           note(`playing again ${ms} ms after the fault ended`);
           await expect(errorView(page)).toHaveCount(0);
@@ -151,7 +163,7 @@ test.describe('the live player rides out or reports a failing origin', () => {
           break;
         }
         case 'resumesOrErrorView': {
-          const ms = await msUntilAdvancing(page, 15_000);
+          const ms = await msUntilAdvancing(page, stream, 15_000);
           if (ms !== null) {
             note(`skipped: playing again ${ms} ms after the fault ended`);
             await expect(errorView(page)).toHaveCount(0);

@@ -2,7 +2,8 @@
 // screen and take their own touches, from a portrait phone to a desktop window.
 import { devices, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { test, expect } from './support/stream';
-import { expectPlaying, openPlaying, revealControls } from './support/app';
+import { expectPlaying, openPlaying, pastHideDelay, revealControls } from './support/app';
+import { hideDelayMs } from '../src/player/controls/controlsTiming';
 
 /** A device without Playwright's WebKit: the browser stays Chromium. */
 function chromiumDevice(name: string, viewport: { width: number; height: number }) {
@@ -351,12 +352,12 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     // Keyboard focus on a control keeps the controls up as long as it stays.
     await page.keyboard.press('Tab');
     expect((await focused(page)).label).toBe('Enter full screen');
-    await page.waitForTimeout(3500);
+    await pastHideDelay(page);
     await expect(bar).toHaveAttribute('data-hidden', 'false');
     // Back on the picture they fade again while it plays.
     await page.keyboard.press('Shift+Tab');
     expect((await focused(page)).label).toBe('Video player');
-    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 5000 });
+    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: hideDelayMs + 2000 });
 
     // Full screen: the page under it is out of the tab order.
     await page.keyboard.press('f');
@@ -420,7 +421,7 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     const box = (await page.getByTestId('player-box').boundingBox())!;
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2, { steps: 3 });
     await expect(bar).toHaveAttribute('data-hidden', 'false');
-    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: 5000 });
+    await expect(bar).toHaveAttribute('data-hidden', 'true', { timeout: hideDelayMs + 2000 });
 
     await page.mouse.dblclick(box.x + box.width / 3, box.y + box.height / 2);
     const fullScreen = page.getByTestId('full-screen-page');

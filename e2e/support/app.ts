@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { hideDelayMs } from '../../src/player/controls/controlsTiming';
 
 /** The live player's <video>, wherever the surface currently is. */
 export const videoSelector = '[data-testid="player-video"] video';
@@ -133,4 +134,20 @@ export async function expectErrorView(scope: Page | Locator, timeout = 10_000): 
   await expect(view.getByRole('button')).toHaveCount(1);
   await expect(view.getByRole('button', { name: 'Retry now' })).toBeVisible();
   return view;
+}
+
+/**
+ * Resolves once the page's own clock is past the controls' hide delay from now and it has drawn
+ * a frame since: a hide timer the page armed before this has fired by then, and what it hid is
+ * on screen. Timed by the page, not by the test, so that a page slowed by a loaded machine is
+ * not asked too soon.
+ */
+export async function pastHideDelay(page: Page): Promise<void> {
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), ms),
+      ),
+    hideDelayMs,
+  );
 }

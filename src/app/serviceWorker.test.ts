@@ -4,6 +4,7 @@ import { FirstPicture } from '../shared/firstPicture';
 import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
 import { updateCheckMs, watchForUpdates } from './updateWatch';
 import { updateOffers } from './updateOffer';
+import { taskPassed } from '../test/waits';
 
 /** A registration whose workers are plain event targets with a state. */
 function fakeRegistration() {
@@ -123,7 +124,7 @@ describe('service worker registration', () => {
     expect(register).not.toHaveBeenCalled();
     expect(playing).not.toThrow();
     expect(register).toHaveBeenCalledOnce();
-    await new Promise((r) => setTimeout(r, 0));
+    await taskPassed();
     expect(errors).toHaveLength(1);
   });
 
@@ -140,12 +141,12 @@ describe('service worker registration', () => {
     if (!inFlight) navigator.onLine = false;
     playing();
     navigator.onLine = false;
-    await new Promise((r) => setTimeout(r, 0));
+    await taskPassed();
     expect(register).toHaveBeenCalledTimes(inFlight ? 1 : 0);
     navigator.onLine = true;
     online();
     online();
-    await new Promise((r) => setTimeout(r, 0));
+    await taskPassed();
     expect(register).toHaveBeenCalledTimes(inFlight ? 2 : 1);
     expect(errors).toEqual([]);
   });

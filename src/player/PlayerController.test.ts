@@ -5,6 +5,7 @@ import { FakePlayerMaker } from '../test/fakes/FakePlayerMaker';
 import { VideoPlayerController } from './media/core/VideoPlayerController';
 import { PlayerController } from './PlayerController';
 import { savedSoundKey } from './savedSound';
+import { taskPassed } from '../test/waits';
 
 /** A media player stand-in that records the order of calls. */
 function recordingVideoController(fail?: 'initialize') {
@@ -23,15 +24,13 @@ function recordingVideoController(fail?: 'initialize') {
   return { videoController: videoController as unknown as VideoPlayerController, calls };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('PlayerController', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts by itself: looping on, initialise, play', async () => {
     const { videoController, calls } = recordingVideoController();
     new PlayerController({ videoController, autoPlay: true, looping: true });
-    await flush();
+    await taskPassed();
     expect(calls).toEqual(['looping true', 'initialize', 'play']);
   });
 
@@ -41,7 +40,7 @@ describe('PlayerController', () => {
     const sub = onErrorLogged((e) => logged.push(e));
     const { videoController, calls } = recordingVideoController('initialize');
     new PlayerController({ videoController, autoPlay: true, looping: true });
-    await flush();
+    await taskPassed();
     sub.dispose();
     expect(calls).toEqual(['looping true', 'initialize']);
     expect(logged).toHaveLength(1);
@@ -83,9 +82,9 @@ describe('PlayerController', () => {
       });
       expect(videoController.value.volume).toBe(volume);
       expect(controller.memory.rememberedVolume).toBe(remembered);
-      await flush();
+      await taskPassed();
       maker.last.player.report.initialized(30_000, 640, 360);
-      await flush();
+      await taskPassed();
       // The engine is told the same from its first moment; nothing new is kept.
       expect(maker.last.player.calls).toContainEqual(['setVolume', volume]);
       expect(device.get(savedSoundKey)).toBe(kept);
@@ -101,9 +100,9 @@ describe('PlayerController', () => {
       lifecycle: new FakeLifecycle(),
     });
     const controller = new PlayerController({ videoController, autoPlay: true });
-    await flush();
+    await taskPassed();
     maker.last.player.report.initialized(30_000, 640, 360);
-    await flush();
+    await taskPassed();
     expect(controller.memory.rememberedVolume).toBeNull();
     maker.last.player.report.autoplayMuted();
     expect(videoController.value.volume).toBe(0);

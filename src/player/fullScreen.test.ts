@@ -5,6 +5,7 @@ import { onErrorLogged } from '../shared/errorLog';
 import { followFullScreen } from './fullScreen';
 import { PlayerController } from './PlayerController';
 import type { VideoPlayerController } from './media/core/VideoPlayerController';
+import { taskPassed } from '../test/waits';
 
 const idleVideoController = {
   value: { durationMs: null },
@@ -34,8 +35,6 @@ function oneSlotNavigator() {
   };
   return nav;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(platform: 'android' | 'ios') {
   const services = new FakeServices(platform);
@@ -68,11 +67,11 @@ describe('full-screen mode', () => {
       if (how === 'button') controller.toggleFullScreen();
       else if (how === 'back') services.back();
       else services.restoreBarsBySystem();
-      await settle();
+      await taskPassed();
       // Whatever comes after the page is gone finds nothing left to close.
       services.restoreBarsBySystem();
       services.back();
-      await settle();
+      await taskPassed();
       expect(nav.open).toBe(false);
       expect(controller.fullScreenWanted).toBe(false);
       expect(services.calls).toEqual([
@@ -94,7 +93,7 @@ describe('full-screen mode', () => {
     services.keepAwakeQueryFails = true;
     controller.toggleFullScreen();
     controller.toggleFullScreen();
-    await settle();
+    await taskPassed();
     sub.dispose();
     expect(logged).toHaveLength(1);
     expect(services.systemBarCalls.at(-1)).toEqual(['statusBar', 'navigationBar']);
@@ -106,7 +105,7 @@ describe('full-screen mode', () => {
     controller.toggleFullScreen();
     services.keptOn = true;
     controller.toggleFullScreen();
-    await settle();
+    await taskPassed();
     expect(services.calls).toContain('keepOn false');
   });
 

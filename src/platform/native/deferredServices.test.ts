@@ -3,6 +3,7 @@ import { onErrorLogged } from '../../shared/errorLog';
 import { FakeServices } from '../../test/fakes/FakeServices';
 import type { PlatformServices } from '../PlatformServices';
 import { deferredServices } from './deferredServices';
+import { taskPassed } from '../../test/waits';
 
 const android = { name: 'android', isAndroid: true } as const;
 
@@ -20,8 +21,6 @@ function controlledLoad() {
     reject: (e: Error) => settle?.reject(e),
   };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('services loaded on demand', () => {
   let logged: { dispose(): void } | null = null;
@@ -73,7 +72,7 @@ describe('services loaded on demand', () => {
     const first = services.linkOpener.canOpen('https://example.com/');
     reject(new Error('chunk failed'));
     await expect(first).rejects.toThrow('chunk failed');
-    await flush();
+    await taskPassed();
     expect(errors).toHaveLength(1);
 
     const fake = new FakeServices();

@@ -2,6 +2,7 @@ import type { AppState } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../lifecycle';
 import { nativeLifecycle, type AppStatePlugin } from './lifecycle';
+import { taskPassed } from '../../test/waits';
 
 /** Attaches listeners only when `attach()` is called, as the bridge answers later. */
 function recordingApp() {
@@ -29,7 +30,7 @@ function recordingApp() {
     removals: () => removals,
     async attach() {
       waiting.splice(0).forEach((go) => go());
-      await new Promise((r) => setTimeout(r, 0));
+      await taskPassed();
     },
     emit: (isActive: boolean) => listeners.forEach((l) => l({ isActive })),
   };

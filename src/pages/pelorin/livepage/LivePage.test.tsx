@@ -7,6 +7,7 @@ import { onErrorLogged } from '../../../shared/errorLog';
 import { channelPageLink, channelVideosLink } from '../../../settings';
 import { LivePage } from './LivePage';
 import { madePlayers, resetMadePlayers } from '../../../test/fakes/FakeLivePlayer';
+import { taskPassed } from '../../../test/waits';
 
 vi.mock('./livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
 vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
@@ -19,7 +20,8 @@ beforeEach(() => {
 });
 
 /** Lets the link operations' awaits run. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** A task has gone by, inside React's act: what it queued has rendered. */
+const settle = () => act(taskPassed);
 
 describe('LivePage', () => {
   it('owns one player from set-up to teardown, also through StrictMode’s trial remount', () => {

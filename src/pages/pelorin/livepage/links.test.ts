@@ -4,6 +4,7 @@ import { setPlatformServices } from '../../../platform/services';
 import { onErrorLogged } from '../../../shared/errorLog';
 import { channelPageLink, channelVideosLink, storeLink } from '../../../settings';
 import { launchURL, launchURL1, launchURL3, shareText } from './links';
+import { taskPassed } from '../../../test/waits';
 
 let fake: FakeServices;
 beforeEach(() => {
@@ -81,7 +82,7 @@ describe('launchURL3', () => {
     it('sends the sheet’s failure to the error log, not to its caller', async () => {
       fake.shareSheet.shareText = () => Promise.reject(new Error('no share targets'));
       await expect(launchURL3()).resolves.toBeUndefined();
-      await new Promise((r) => setTimeout(r, 0));
+      await taskPassed();
       expect(logged).toEqual([new Error('no share targets')]);
     });
   });

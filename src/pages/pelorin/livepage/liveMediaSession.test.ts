@@ -3,9 +3,9 @@ import { PlayerMemory } from '../../../player/PlayerMemory';
 import { FakeControlsMedia } from '../../../test/fakes/FakeControlsMedia';
 import { FakeMediaSession } from '../../../test/fakes/FakeMediaSession';
 import { LiveMediaSession, liveMetadata } from './liveMediaSession';
+import { taskPassed } from '../../../test/waits';
 
 /** Lets the handlers' awaits run. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(value: ConstructorParameters<typeof FakeControlsMedia>[0] = {}) {
   const system = new FakeMediaSession();
@@ -45,7 +45,7 @@ describe('the LIVE player in the system’s media controls', () => {
     system.press('play');
     expect(media.calls).toEqual(['initialize']); // not ready yet: initialise, then play
     media.finishInitialize();
-    await settle();
+    await taskPassed();
     expect(media.calls).toEqual(['initialize', 'play']);
     expect(system.playbackState).toBe('playing');
     system.press('pause');
@@ -63,7 +63,7 @@ describe('the LIVE player in the system’s media controls', () => {
     media.report({ volume: 0, autoMuted: true });
     memory.followMedia(media.value);
     system.press('play');
-    await settle();
+    await taskPassed();
     expect(media.calls).toEqual(['setVolume 1', 'play']);
   });
 
