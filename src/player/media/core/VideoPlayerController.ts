@@ -9,6 +9,7 @@ import { BackgroundRule, type OwnWindow } from './BackgroundRule';
 import { StreamOpening, type OpeningHost } from './StreamOpening';
 import { StreamRevival } from './StreamRevival';
 import { PositionRefresh } from './PositionRefresh';
+import { PendingInitialize } from './PendingInitialize';
 import { checkLiveStream, type StreamCheck } from '../recovery/streamCheck';
 
 export interface VideoPlayerControllerOptions {
@@ -45,12 +46,7 @@ export class VideoPlayerController extends Listenable {
   private disposed = false;
   /** Set while a seek to the live edge is on its way, so that one is sent at a time. */
   private goingToLive: Promise<void> | null = null;
-  /** The pending initialise; it lasts across failed opens until one reaches the first picture. */
-  private initializing: Promise<void> | null = null;
-  private settleInitializing: {
-    resolve: () => void;
-    reject: (error: Error) => void;
-  } | null = null;
+  private readonly initializing = new PendingInitialize();
   private readonly revival: StreamRevival;
 
   constructor(
@@ -110,7 +106,8 @@ export class VideoPlayerController extends Listenable {
     if (this.disposed || this.initialized) return Promise.resolve();
     // A second call while the first is on its way (start-up and a tap on play) joins it
     // instead of opening the stream twice; after an error it opens the stream afresh.
-    if (this.initializing && this.current.errorText === null) return this.initializing;
+    const pending = this.initializing.current;
+    if (pending && this.current.errorText === null) return pending;
     return this.openAfresh();
   }
 
@@ -128,13 +125,7 @@ export class VideoPlayerController extends Listenable {
 
   /** Opens the stream anew; the pending initialise, made here if there is none, completes with it. */
   private openAfresh(): Promise<void> {
-    this.initializing ??= new Promise<void>((resolve, reject) => {
-      this.settleInitializing = { resolve, reject };
-    }).finally(() => {
-      this.initializing = null;
-      this.settleInitializing = null;
-    });
-    const pending = this.initializing;
+    const pending = this.initializing.start();
     if (this.current.errorText !== null) {
       // Not initialised again, with no error: what the user had set comes back.
       const wanted = this.revival.takeWanted();
@@ -154,7 +145,7 @@ export class VideoPlayerController extends Listenable {
     try {
       setup = this.options.makePlayer();
     } catch (error) {
-      this.settleInitializing?.reject(error instanceof Error ? error : new Error(String(error)));
+      this.initializing.reject(error);
       return;
     }
     const { surface } = setup;
@@ -184,7 +175,7 @@ export class VideoPlayerController extends Listenable {
       this.positionKnown = false;
       this.applyStateToNative(native);
       this.revival.playing();
-      this.settleInitializing?.resolve();
+      this.initializing.resolve();
     },
     stopRefresh: () => this.refresh.stop(),
     resumeAtLiveIfDropped: () => this.resumeAtLiveIfDropped(),
@@ -316,7 +307,7 @@ export class VideoPlayerController extends Listenable {
     this.background.dispose();
     this.dropListeners();
     this.revival.dispose();
-    this.settleInitializing?.resolve();
+    this.initializing.resolve();
     // A player still on its way is disposed of when it arrives (see `open`).
     this.opening = null;
     const native = this.native;
