@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeOwnWindow, initialized, setup } from '../../../test/mediaPlayerUnderTest';
+
+// The media player's background rule: paused in the background, spared in a window of its own.
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('app lifecycle', () => {
+  it('pauses in the background and plays again on every return', async () => {
+    const { controller, lifecycle, native } = await initialized();
+    await controller.play();
+    lifecycle.emit('paused');
+    expect(controller.value.playing).toBe(false);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.value.playing).toBe(true);
+    await controller.pause();
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    // Each return also tells the engine to load at once whatever waits for a timer.
+    expect(native().commands).toEqual([
+      ['play'],
+      ['pause'],
+      ['reconnect'],
+      ['play'],
+      ['pause'],
+      ['reconnect'],
+      ['play'],
+    ]);
+  });
+
+  it('leaves a player paused before the background paused', async () => {
+    const { lifecycle, native } = await initialized();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual([['reconnect']]);
+  });
+
+  describe('with the picture in a window of its own', () => {
+    it('plays on in the background, and the return plays nothing the viewer may have paused', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, lifecycle, native } = await initialized(60_000, window);
+      await controller.play();
+      window.set(true);
+      lifecycle.emit('paused');
+      expect(controller.value.playing).toBe(true);
+      await controller.pause(); // from the small window's own button
+      lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(native().commands).toEqual([['play'], ['pause'], ['reconnect']]);
+    });
+
+    it('opened as the page hid, it plays what the rule paused; closed while hidden, the rule pauses', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, lifecycle, native } = await initialized(60_000, window);
+      await controller.play();
+      lifecycle.emit('paused');
+      window.set(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.value.playing).toBe(true);
+      window.set(false);
+      expect(controller.value.playing).toBe(false);
+      lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.value.playing).toBe(true);
+      expect(native().commands).toEqual([
+        ['play'],
+        ['pause'],
+        ['play'],
+        ['pause'],
+        ['reconnect'],
+        ['play'],
+      ]);
+    });
+
+    it('in the foreground the window changes nothing, and disposal stops following it', async () => {
+      const window = new FakeOwnWindow();
+      const { controller, native } = await initialized(60_000, window);
+      await controller.play();
+      window.set(true);
+      window.set(false);
+      expect(native().commands).toEqual([['play']]);
+      await controller.dispose();
+      expect(window.listened).toBe(false);
+    });
+  });
+
+  it('is followed from initialisation until disposal', async () => {
+    const { controller, lifecycle } = setup();
+    expect(lifecycle.listenerCount).toBe(0);
+    const done = controller.initialize();
+    expect(lifecycle.listenerCount).toBe(1);
+    await controller.dispose();
+    await done;
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
