@@ -62,25 +62,31 @@ async function skipsMoveThePosition(
   await recordSeeks(page);
   const scope = await enter();
 
-  // 24 s of live window, starting 3 segments from the edge: 15 s back stays in it.
+  // 24 s of live window, playing 4 segments from its end: 15 s back stays in it.
   const back = await skip(page, 'Skip back 15 seconds', scope);
   expect(back.from).toBeGreaterThan(15);
   expect(back.to).toBeGreaterThan(back.from - 15 - behind);
   expect(back.to).toBeLessThan(back.from - 15 + ahead);
 
-  // Now 15 s ahead is inside the window too.
+  // 15 s ahead from there is about the live point again: forward moves on and stops there,
+  // never on the window's last segments (2 s each), which are not buffered yet.
   const forward = await skip(page, 'Skip forward 15 seconds', scope);
-  expect(forward.from + 15).toBeLessThan(forward.duration);
-  expect(forward.to).toBeGreaterThan(forward.from + 15 - behind);
+  expect(forward.to).toBeGreaterThan(forward.from + 15 - 2 * 2 - behind);
   expect(forward.to).toBeLessThan(forward.from + 15 + ahead);
+  expect(forward.to).toBeLessThan(forward.duration - 2 * 2);
 
-  // From near the live edge, forward stops at the end the overlay knew.
-  const toEnd = await skip(page, 'Skip forward 15 seconds', scope);
-  expect(toEnd.from + 15).toBeGreaterThan(toEnd.duration);
-  expect(toEnd.to).toBeLessThanOrEqual(toEnd.duration);
-  // The overlay's duration may trail the element's by the segment that just came.
-  expect(toEnd.to).toBeGreaterThan(toEnd.duration - 2.5);
+  // At live, forward has nowhere to go: no further than the live point, and the picture plays on.
+  await expect(scope.getByTestId('seek-bar')).toHaveAttribute('aria-valuetext', 'live');
+  await revealControls(page, scope);
+  const seeks = () =>
+    page.evaluate(() => (window as unknown as { seeks: { to: number; duration: number }[] }).seeks);
+  const count = (await seeks()).length;
+  await tapCentre(page, scope.getByRole('button', { name: 'Skip forward 15 seconds' }));
   await expectTimeMoves(page);
+  for (const seek of (await seeks()).slice(count)) {
+    expect(seek.to).toBeLessThan(seek.duration - 2 * 2);
+  }
+  await expect(scope.getByTestId('seek-bar')).toHaveAttribute('aria-valuetext', 'live');
 }
 
 // The device is set here; one project runs it.
@@ -110,7 +116,7 @@ test.describe('panel controls on an iPhone', { tag: '@android' }, () => {
   test.describe('with a long live window', () => {
     test.use({ streamOptions: { windowSize: 12 } });
 
-    test('skip back and forward move the position 15 s, clamped to the end', async ({
+    test('skip back and forward move the position 15 s, forward no further than live', async ({
       page,
       stream: _stream,
     }) => {

@@ -79,7 +79,10 @@ test.describe('live stream, short window', () => {
       .toBeLessThanOrEqual(targetSeconds);
     expect(await behindLiveEdge(page)).toBeGreaterThan(-3 * targetSeconds);
     await expectBadge(view, true);
-    await expect(view.getByRole('slider')).toHaveAttribute('aria-valuetext', 'live');
+    await expect(view.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+      'aria-valuetext',
+      'live',
+    );
   });
 
   test.describe('of 20 s', () => {
@@ -95,7 +98,7 @@ test.describe('live stream, short window', () => {
       // Long enough for the window to have slid past the stream's start.
       await page.waitForTimeout(window20 * 1000);
       await revealControls(page, view);
-      const slider = view.getByRole('slider');
+      const slider = view.getByRole('slider', { name: 'Seek' });
       await expectBadge(view, true);
       const min = Number(await slider.getAttribute('aria-valuemin'));
       const max = Number(await slider.getAttribute('aria-valuemax'));
@@ -122,7 +125,7 @@ test.describe('live stream, short window', () => {
     }) => {
       const view = await openControlsView(page);
       await page.waitForTimeout(window20 * 1000);
-      const slider = view.getByRole('slider');
+      const slider = view.getByRole('slider', { name: 'Seek' });
       const behind = async () => {
         await revealControls(page, view);
         const box = (await slider.boundingBox())!;

@@ -88,4 +88,30 @@ test.describe('sound across launches', () => {
     await openPlaying(page);
     expect(await sound(page)).toEqual({ muted: false, volume: 1 });
   });
+
+  test(
+    'with a mouse, a volume slider beside the mute button, and ↑ ↓; the next launch keeps the volume',
+    { tag: '@desktop' },
+    async ({ page, stream: _stream }) => {
+      await openPlaying(page);
+      const slider = page.getByRole('slider', { name: 'Volume' });
+      await revealControls(page);
+      const box = (await slider.boundingBox())!;
+      const mute = (await page.getByRole('button', { name: 'Mute' }).boundingBox())!;
+      expect(mute.x - (box.x + box.width)).toBeLessThan(20);
+      await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+      await expect.poll(async () => (await sound(page)).volume).toBeCloseTo(0.4, 1);
+      const set = (await sound(page)).volume;
+      await expect(slider).toHaveAttribute('aria-valuenow', String(Math.round(set * 100)));
+      // ↓ on the player itself, as on any of its controls but the seek bar.
+      await page.getByRole('group', { name: 'Video player' }).focus();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(async () => (await sound(page)).volume).toBeCloseTo(set - 0.1, 5);
+
+      await page.reload();
+      await openPlaying(page);
+      expect((await sound(page)).volume).toBeCloseTo(set - 0.1, 5);
+      expect(await heard(page)).toBe(true);
+    },
+  );
 });

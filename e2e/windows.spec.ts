@@ -100,9 +100,53 @@ function controlsLeftOut(page: Page): Promise<{ hidden: string[]; seekBar: numbe
       hidden: controls
         .filter((c) => c.getClientRects().length === 0)
         .map((c) => c.getAttribute('aria-label') ?? c.tagName),
-      seekBar: overlay.querySelector('[role="slider"]')?.getBoundingClientRect().width ?? 0,
+      seekBar:
+        overlay.querySelector('[data-testid="seek-bar"]')?.getBoundingClientRect().width ?? 0,
     };
   });
+}
+
+/**
+ * The pixels of the player's row (`row`, in page coordinates) left and right of the player
+ * (from `x`, `width` wide), a pixel clear of its edges and the row's: how many there are, and
+ * how many are not black.
+ */
+async function besideThePlayer(
+  page: Page,
+  row: Box,
+  x: number,
+  width: number,
+): Promise<{ pixels: number; notBlack: number }> {
+  const [rowX, rowY, rowWidth, rowHeight] = row;
+  const png = await page.screenshot({
+    clip: { x: rowX, y: rowY, width: rowWidth, height: rowHeight },
+  });
+  return page.evaluate(
+    async ([base64, left, right, cssWidth]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const scale = devicePixelRatio;
+      let pixels = 0;
+      let notBlack = 0;
+      // A pixel clear of the row's top and bottom too, where the bars' edges may blend in.
+      for (let py = Math.ceil(scale); py < bitmap.height - scale; py++) {
+        // The last device pixel may reach past the window's edge, where nothing of the page is.
+        for (let px = 0; (px + 1) / scale <= cssWidth; px++) {
+          const cssX = px / scale;
+          if (cssX > left && cssX < right) continue;
+          const i = (py * bitmap.width + px) * 4;
+          pixels++;
+          if (data[i] > 8 || data[i + 1] > 8 || data[i + 2] > 8) notBlack++;
+        }
+      }
+      return { pixels, notBlack };
+    },
+    [png.toString('base64'), x - rowX - 1, x - rowX + width + 1, rowWidth] as const,
+  );
 }
 
 /** Every box that has been scrolled, but the live screen's own scrolling body. */
@@ -163,6 +207,10 @@ test.describe('every window', () => {
         expect(height).toBeCloseTo((fitted * 9) / 16, 0);
         expect(x).toBeCloseTo(bodyX + (bodyWidth - fitted) / 2, 0);
         expect(y).toBeCloseTo(bodyY, 0);
+        // Beside a narrowed player its row is black: none of the page's colours show there.
+        const beside = await besideThePlayer(page, [bodyX, y, bodyWidth, height], x, width);
+        expect(beside.notBlack, 'pixels beside the player that are not black').toBe(0);
+        if (width < bodyWidth - 4) expect(beside.pixels).toBeGreaterThan(0);
 
         await revealControls(page);
         expect(await controlsNotReachable(page)).toEqual([]);
@@ -343,11 +391,19 @@ test.describe('a desktop with a keyboard and a mouse', () => {
     await expect
       .poll(() => page.evaluate(() => document.querySelector('video')!.currentTime))
       .toBeLessThan(before - 3);
-    // End goes to the end of what can be played: the live point the engine plays at.
-    const seekBar = page.getByRole('slider').first();
+    // End goes to the end of what can be played: the live point the engine plays at, not the
+    // window's unbuffered end. The seek bar by its id: the bar may have faded by now, and its
+    // faded part is not in the page's tree.
+    const seekBar = page.getByTestId('seek-bar').first();
     await expect(seekBar).toHaveAttribute('aria-valuetext', /behind live$/);
     await page.keyboard.press('End');
     await expect(seekBar).toHaveAttribute('aria-valuetext', 'live');
+    expect(
+      await page.evaluate(() => {
+        const v = document.querySelector('video')!;
+        return v.duration - v.currentTime;
+      }),
+    ).toBeGreaterThan(2);
 
     // Keyboard focus on a control keeps the controls up as long as it stays.
     await page.keyboard.press('Tab');

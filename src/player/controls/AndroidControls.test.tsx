@@ -61,7 +61,7 @@ describe('AndroidControls', () => {
     const { videoController } = renderControls({ ...ready, playing: true });
     advance(200 + 3000);
     expect(bar()).toHaveAttribute('data-hidden', 'true');
-    const slider = screen.getByRole('slider');
+    const slider = screen.getByRole('slider', { name: 'Seek' });
     act(() => videoController.report({ positionMs: 40000 }));
     expect(screen.getByTestId('time-text')).toHaveTextContent('00:15 / 01:00');
     expect(slider).toHaveAttribute('aria-valuenow', '15');

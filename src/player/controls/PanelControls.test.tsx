@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaValue } from '../media/core/MediaValue';
 import type { PlayerController } from '../PlayerController';
@@ -116,7 +116,85 @@ describe('PanelControls', () => {
     renderControls(ready, { isLive: true });
     expect(bar()).toHaveTextContent(/^LIVE$/);
     expect(names()).toEqual(['Enter full screen', 'Mute', 'Play']);
-    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByRole('slider', { name: 'Seek' })).toBeNull();
+  });
+});
+
+describe('the volume slider', () => {
+  const volume = () => screen.getByRole('slider', { name: 'Volume' });
+
+  /** Shown controls over a player at `value`, with the slider 100 px wide from x = 0. */
+  function withSlider(value: Partial<MediaValue> = { ...ready, volume: 0.8 }) {
+    const rendered = renderControls(value);
+    reveal();
+    vi.spyOn(volume(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 20));
+    return rendered;
+  }
+
+  it('beside the mute button where the pointer is a mouse, at the volume; none for a finger', () => {
+    withSlider();
+    const top = screen.getByTestId('controls-top-bar');
+    const order = Array.from(top.querySelectorAll('[role="slider"], button')).map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    expect(order.slice(-2)).toEqual(['Volume', 'Mute']);
+    expect(volume()).toHaveAttribute('aria-valuenow', '80');
+    expect(volume()).toHaveAttribute('aria-valuetext', '80 percent');
+    cleanup();
+    vi.spyOn(window, 'matchMedia').mockReturnValue({
+      matches: false,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    } as unknown as MediaQueryList);
+    renderControls(ready);
+    expect(screen.queryByRole('slider', { name: 'Volume' })).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('a press and a drag set the volume where they are; muted it stands at 0', () => {
+    const { videoController } = withSlider();
+    fireEvent.pointerDown(volume(), { clientX: 25, pointerId: 1, pointerType: 'mouse' });
+    fireEvent.pointerMove(volume(), { clientX: 140, pointerId: 1, pointerType: 'mouse' });
+    fireEvent.pointerUp(volume(), { clientX: 140, pointerId: 1, pointerType: 'mouse' });
+    fireEvent.pointerMove(volume(), { clientX: 60, pointerId: 1, pointerType: 'mouse' });
+    expect(videoController.calls).toEqual(['setVolume 0.25', 'setVolume 1']);
+    fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    expect(volume()).toHaveAttribute('aria-valuenow', '0');
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(volume()).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  it.each<[string, string, number, string]>([
+    ['on the slider, ↑', 'ArrowUp', 0.8, 'setVolume 0.9'],
+    ['on the slider, →', 'ArrowRight', 0.8, 'setVolume 0.9'],
+    ['on the slider, ←', 'ArrowLeft', 0.3, 'setVolume 0.2'],
+    ['on the slider, ↓ from a tenth', 'ArrowDown', 0.1, 'setVolume 0'],
+    ['on the slider, Home', 'Home', 0.8, 'setVolume 0'],
+    ['on the slider, End', 'End', 0.2, 'setVolume 1'],
+    ['on the player, ↑ at full', 'ArrowUp', 1, 'setVolume 1'],
+    ['on the player, ↓', 'ArrowDown', 0.8, 'setVolume 0.7'],
+  ])('%s: %s', (where, key, from, call) => {
+    const { videoController } = withSlider({ ...ready, volume: from });
+    const target = where.startsWith('on the slider')
+      ? volume()
+      : screen.getByTestId('controls-panel');
+    fireEvent.keyDown(target, { key });
+    // The volume's keys, never a seek.
+    expect(videoController.calls).toEqual([call]);
+  });
+
+  it('chosen silence ends the sound hint; un-muting brings back the volume the browser silenced', () => {
+    const host = new FakeControlsHost({ ...ready, playing: true, volume: 1 });
+    host.memory.followMedia(host.videoController.value);
+    host.videoController.report({ volume: 0, autoMuted: true });
+    host.memory.followMedia(host.videoController.value);
+    render(<PanelControls controller={host} />);
+    reveal();
+    expect(screen.getByRole('button', { name: 'Tap for sound' })).toBeInTheDocument();
+    fireEvent.keyDown(volume(), { key: 'Home' });
+    expect(screen.queryByRole('button', { name: 'Tap for sound' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(host.videoController.calls).toEqual(['setVolume 0', 'setVolume 1']);
   });
 });
 

@@ -16,6 +16,8 @@ import { LoadingSpinner } from './LoadingSpinner';
 import { overlayFocusRingSx, useOverlayInput } from './overlayInput';
 import { LiveBadge } from './LiveBadge';
 import { SoundHint } from './SoundHint';
+import { useFinePointer } from './finePointer';
+import { VolumeSlider } from './VolumeSlider';
 import { Glyph } from './openIconic';
 import { PanelSeekBar } from './PanelSeekBar';
 import { progressPartStyle } from './progressPart';
@@ -141,6 +143,7 @@ export function PanelControls({
     captions.available ? toggleCaptions : null,
   );
   const landscape = useLandscape();
+  const finePointer = useFinePointer();
   // Each a primitive: this component re-renders when one of them changes, not on every tick.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
   const hidden = useControlsSelector(state, (s) => s.controlsHidden);
@@ -249,6 +252,11 @@ export function PanelControls({
                 <PictureInPictureAlt sx={{ fontSize: 16 }} />
               )}
             </PanelButton>
+          )}
+          {settings.allowMuting && finePointer && (
+            <Box sx={{ ...panelSx, ...faded, flexShrink: 0, px: '12px', mr: `${margin}px` }}>
+              <VolumeSlider state={state} />
+            </Box>
           )}
           {settings.allowMuting && (
             <PanelButton

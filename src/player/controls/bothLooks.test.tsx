@@ -172,7 +172,7 @@ describe.each(looks)('the $name look', (look) => {
       function shownBar(value: Partial<MediaValue>) {
         const r = renderControls(value);
         advance(200);
-        const slider = screen.getByRole('slider');
+        const slider = screen.getByRole('slider', { name: 'Seek' });
         vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({
           left: 100,
           top: 0,
@@ -236,7 +236,7 @@ describe.each(looks)('the $name look', (look) => {
 
       it('while the bar is hidden a touch on it only reveals', () => {
         const { videoController } = renderControls(ready);
-        const slider = screen.getByRole('slider');
+        const slider = screen.getByRole('slider', { name: 'Seek' });
         fireEvent.pointerDown(slider, pointer(200));
         fireEvent.pointerUp(slider, pointer(200));
         fireEvent.click(slider, pointer(200));
@@ -340,7 +340,7 @@ describe.each(looks)('the $name look', (look) => {
     ])('%s on the seek bar seeks (%s), once', (key, call) => {
       const { videoController } = renderLook(playing);
       fadeOut();
-      fireEvent.keyDown(screen.getByRole('slider'), { key });
+      fireEvent.keyDown(screen.getByRole('slider', { name: 'Seek' }), { key });
       expect(videoController.calls).toEqual([call]);
     });
 
@@ -376,7 +376,7 @@ describe.each(looks)('the $name look', (look) => {
       fireEvent.doubleClick(root);
       expect(host.fullScreenWanted).toBe(true);
       // Not on a control: a quick double press of a button is two presses.
-      fireEvent.doubleClick(screen.getByRole('slider'));
+      fireEvent.doubleClick(screen.getByRole('slider', { name: 'Seek' }));
       expect(host.fullScreenWanted).toBe(true);
     });
   });
@@ -395,7 +395,7 @@ describe.each(looks)('the $name look', (look) => {
       expect(badge()).toHaveAccessibleName(expect.stringContaining(text));
       return text;
     };
-    const slider = () => screen.getByRole('slider');
+    const slider = () => screen.getByRole('slider', { name: 'Seek' });
 
     it('the badge reads LIVE at live and "Go to live" behind or paused, and fades with the bar', () => {
       const { videoController } = shown(playingLive);

@@ -5,7 +5,14 @@ import type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHo
 import { ControlsVisibility } from './controlsVisibility';
 import { HostFacts } from './hostFacts';
 import { skipMs } from './controlsTiming';
-import { initializeAndPlay, seekAtFraction, seekWithin, stepBy, toggleMute } from './mediaCommands';
+import {
+  initializeAndPlay,
+  seekAtFraction,
+  seekWithin,
+  setViewerVolume,
+  stepBy,
+  toggleMute,
+} from './mediaCommands';
 
 // The looks import the overlay's types and timings from here.
 export type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
@@ -17,6 +24,7 @@ export {
   reshowDelayMs,
   revealDelayMs,
   skipMs,
+  volumeStep,
 } from './controlsTiming';
 
 /**
@@ -88,6 +96,26 @@ export class ControlsState extends Listenable {
       this.visibility.show();
       toggleMute(videoController, host.memory, latest);
     });
+  }
+
+  /**
+   * The volume slider: the viewer's own volume, 0 to 1 (0 is their choice of silence; the mute
+   * button then brings back the volume its last mute saved).
+   */
+  setVolume(level: number): void {
+    const videoController = this.facts.media;
+    const host = this.facts.host;
+    if (!videoController || !host) return;
+    this.batch(() => {
+      this.visibility.show();
+      setViewerVolume(videoController, host.memory, level);
+    });
+  }
+
+  /** ↑ and ↓, and the volume slider's keys: the volume `delta` up or down from what it is. */
+  stepVolume(delta: number): void {
+    const latest = this.facts.latest;
+    if (latest) this.setVolume(latest.volume + delta);
   }
 
   /** "Tap for sound": brings the sound back at once, as the mute button would. */

@@ -10,3 +10,5 @@ export const skipMs = 15000;
 export const keySeekMs = 5000;
 /** How far PageUp and PageDown on the seek bar move. */
 export const pageSeekMs = 30000;
+/** How far ↑ and ↓ on the player, or an arrow key on the volume slider, move the volume. */
+export const volumeStep = 0.1;

@@ -1,7 +1,7 @@
 import { unwaited } from '../../shared/errorLog';
 import { isInitialized, type MediaValue } from '../media/core/MediaValue';
 import {
-  clampToRange,
+  moveTarget,
   seekRange,
   stepTarget,
   targetAtFraction,
@@ -34,6 +34,17 @@ export function toggleMute(media: ControlsMedia, memory: ControlsMemory, latest:
   }
 }
 
+/**
+ * The viewer's own volume, kept to 0..1 in hundredths (keys stepping by tenths land on tenths).
+ * A volume of 0 is their choice of silence, which ends the sound hint.
+ */
+export function setViewerVolume(media: ControlsMedia, memory: ControlsMemory, level: number): void {
+  const volume =
+    Math.round(Math.min(Math.max(Number.isFinite(level) ? level : 0, 0), 1) * 100) / 100;
+  if (volume === 0) memory.noteViewerMuted();
+  unwaited(media.setVolume(volume));
+}
+
 /** Moves by `deltaMs` within what can be played; without a duration nothing moves. */
 export function stepBy(media: ControlsMedia, latest: MediaValue, deltaMs: number): void {
   const target = stepTarget(latest, deltaMs);
@@ -55,7 +66,10 @@ export function seekAtFraction(
   unwaited(media.seekTo(targetAtFraction(range, x / width)));
 }
 
-/** To `target` of what the seek bar spans, kept within it; nothing before there is a duration. */
+/**
+ * To `target` of what the seek bar spans, kept within it; nothing before there is a duration,
+ * and nothing for a move forward from a picture already at or past the live point.
+ */
 export function seekWithin(
   media: ControlsMedia,
   latest: MediaValue,
@@ -63,5 +77,6 @@ export function seekWithin(
 ): void {
   const range = seekRange(latest);
   if (range === null) return;
-  unwaited(media.seekTo(clampToRange(range, target(range, latest.positionMs))));
+  const to = moveTarget(latest, target(range, latest.positionMs));
+  if (to !== null) unwaited(media.seekTo(to));
 }

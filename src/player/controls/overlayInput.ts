@@ -6,7 +6,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
-import type { ControlsHost, ControlsState } from './controlsState';
+import { volumeStep, type ControlsHost, type ControlsState } from './controlsState';
 import { playerSeekKey } from './seekKeys';
 import { messages } from '../../shared/i18n/messages';
 
@@ -90,6 +90,10 @@ export function useOverlayInput(
         return () => state.playPause();
       case 'm':
         return settings.allowMuting ? () => state.mute() : null;
+      case 'ArrowUp':
+        return settings.allowMuting ? () => state.stepVolume(volumeStep) : null;
+      case 'ArrowDown':
+        return settings.allowMuting ? () => state.stepVolume(-volumeStep) : null;
       case 'f':
         return settings.allowFullScreen ? () => state.fullScreenAction() : null;
       case 'p':

@@ -30,6 +30,9 @@ export const en = {
   /** The seek bar's spoken value behind the live edge, in whole seconds. */
   behindLive: (seconds: number) => `${seconds} ${seconds === 1 ? 'second' : 'seconds'} behind live`,
   tapForSound: 'Tap for sound',
+  /** The volume slider's name, and its spoken value in whole percent. */
+  volume: 'Volume',
+  volumePercent: (percent: number) => `${percent} percent`,
   captions: 'Captions',
   // The error view.
   playbackError: 'Playback error',

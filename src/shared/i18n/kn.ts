@@ -23,6 +23,8 @@ export const kn: Messages = {
   atLive: 'ನೇರ ಪ್ರಸಾರ',
   behindLive: (seconds) => `ನೇರ ಪ್ರಸಾರಕ್ಕಿಂತ ${seconds} ಸೆಕೆಂಡ್ ಹಿಂದೆ`,
   tapForSound: 'ಧ್ವನಿಗಾಗಿ ಒತ್ತಿ',
+  volume: 'ಧ್ವನಿಯ ಮಟ್ಟ',
+  volumePercent: (percent) => `ಶೇಕಡ ${percent}`,
   captions: 'ಉಪಶೀರ್ಷಿಕೆಗಳು',
   playbackError: 'ಪ್ಲೇ ಮಾಡುವಲ್ಲಿ ದೋಷ',
   errorLine: 'ನೇರ ಪ್ರಸಾರ ಸಿಗುತ್ತಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಲಾಗುತ್ತಿದೆ…',

@@ -50,8 +50,11 @@ describe('where seeks, skips and arrow keys land', () => {
     ['a touch before the start lands at the start', live(140, 120, 150), -0.3, 120, 125, 144, 135],
     // Playing on past the live point the engine last reported: forward stays, it never goes back.
     ['playing just past the live point', live(145, 120, 150), 1, 144, 130, null, 140],
-    // A skip back from 14 s on a window that starts at 6 s: at 6 s, not at 0 (behind the window).
-    ['skip back near the window start', live(10, 6, 18), 0.25, 7.5, 6, 12, 6],
+    // Within 1.5 segments of it counts as live already.
+    ['3 s behind the live point', live(141, 120, 150), 1, 144, 126, null, 136],
+    ['more than 3 s behind it', live(140.5, 120, 150), 1, 144, 125.5, 144, 135.5],
+    // A skip back from 8 s on a window that starts at 6 s: at 6 s, not at 0 (behind the window).
+    ['skip back near the window start', live(8, 6, 18), 0.25, 7.5, 6, 12, 6],
     ['a paused position the window has passed', live(40, 100, 112), 1, 106, 100, 100, 100],
     ['no window: 0 .. duration as for a recording', recording(10, 60), 0.5, 30, 0, 25, 5],
     ['a recording near its end', recording(55, 60), 1, 60, 40, 60, 50],

@@ -36,16 +36,18 @@ export function targetAtFraction(range: SeekRange, fraction: number): number {
 
 /**
  * Where a move from the position towards `targetMs` (a skip, a key) lands inside what can be
- * played; null without a duration, and null for a move forward from a position at or past
- * the live point (the picture plays on from the engine's last report of it): forward never
- * lands behind where it started, nor seeks to where it is.
+ * played; null without a duration, and null for a move forward from a position at, past or
+ * within the margin of live (`atLiveSegments`) of the live point: the picture plays on from
+ * the engine's last report of the point, which steps a segment at a time, so forward never
+ * lands behind where it started, nor seeks (and waits) from what already counts as live.
  */
 export function moveTarget(value: MediaValue | null, targetMs: number): number | null {
   const range = seekRange(value);
   if (!value || !range) return null;
   const from = Math.trunc(value.positionMs);
   const to = clampToRange(range, targetMs);
-  return targetMs > from && to <= from ? null : to;
+  const margin = atLiveSegments * (value.liveWindow?.targetDurationMs ?? 0);
+  return targetMs > from && to <= from + margin ? null : to;
 }
 
 /** Where a skip or an arrow key of `deltaMs` from the position lands (see `moveTarget`). */

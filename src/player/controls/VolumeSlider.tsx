@@ -1,0 +1,136 @@
+import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { messages } from '../../shared/i18n/messages';
+import { volumeStep, type ControlsSnapshot, type ControlsState } from './controlsState';
+import { percent } from './SeekSurface';
+import { useControlsSelector } from './useControlsState';
+
+// The panel seek bar's band and colours, so that the two read as one family.
+const band = {
+  position: 'absolute',
+  top: 'calc(50% - 2.5px)',
+  height: 5,
+  borderRadius: 4,
+} as const;
+const trackStyle: CSSProperties = {
+  ...band,
+  left: 0,
+  right: 0,
+  background: 'rgba(255, 255, 255, 0.078)',
+};
+const levelColor = 'rgba(255, 255, 255, 0.47)';
+
+/** How wide the slider's band is; the handle reaches 6 past either end. */
+export const volumeSliderWidth = 64;
+
+const selectVolume = (s: ControlsSnapshot) => s.value?.volume ?? 1;
+
+/**
+ * The volume, beside the mute button of the panel look where the pointer is a mouse: a slider
+ * that sets the viewer's volume where it is pressed and dragged, and with the keys (arrows a
+ * tenth, Home silence, End full). While muted it stands at 0.
+ */
+export function VolumeSlider({ state, style }: { state: ControlsState; style?: CSSProperties }) {
+  const volume = useControlsSelector(state, selectVolume);
+  const pointer = useRef<number | null>(null);
+  const whole = Math.round(volume * 100);
+
+  const setAt = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    if (rect.width > 0) state.setVolume((e.clientX - rect.left) / rect.width);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (state.getSnapshot().controlsHidden || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    pointer.current = e.pointerId;
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Capture keeps a drag that leaves the slider; without it the slider still works.
+    }
+    setAt(e);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current === e.pointerId) setAt(e);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current === e.pointerId) pointer.current = null;
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const action = volumeKey(state, e.key);
+    if (!action) return;
+    // The player's own arrows seek: on this slider every arrow is the volume's.
+    e.preventDefault();
+    e.stopPropagation();
+    action();
+  };
+
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label={messages.volume}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={whole}
+      aria-valuetext={messages.volumePercent(whole)}
+      data-testid="volume-slider"
+      style={{
+        position: 'relative',
+        width: volumeSliderWidth,
+        height: '100%',
+        cursor: 'pointer',
+        touchAction: 'none',
+        ...style,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+      onKeyDown={onKeyDown}
+      onClick={(e) => {
+        // A press on the shown slider is the slider's alone, as on the seek bar.
+        if (!state.getSnapshot().controlsHidden) e.stopPropagation();
+      }}
+    >
+      <div data-part="track" style={trackStyle} />
+      <div
+        data-part="level"
+        style={{ ...band, left: 0, width: percent(volume), background: levelColor }}
+      />
+      <div
+        data-part="handle"
+        style={{
+          position: 'absolute',
+          left: `calc(${percent(volume)} - 6px)`,
+          top: 'calc(50% - 6px)',
+          width: 12,
+          height: 12,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          boxShadow: '0 0.2px 0.6px rgba(0, 0, 0, 0.5)',
+        }}
+      />
+    </div>
+  );
+}
+
+function volumeKey(state: ControlsState, key: string): (() => void) | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return () => state.stepVolume(volumeStep);
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return () => state.stepVolume(-volumeStep);
+    case 'Home':
+      return () => state.setVolume(0);
+    case 'End':
+      return () => state.setVolume(1);
+    default:
+      return null;
+  }
+}
