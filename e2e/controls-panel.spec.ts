@@ -53,7 +53,7 @@ async function skip(
 const behind = 1;
 const ahead = 1;
 
-/** Skips on the live stream's 24 s window; `enter` opens the view whose controls are used. */
+/** Skips on the live stream's 30 s window; `enter` opens the view whose controls are used. */
 async function skipsMoveThePosition(
   page: Page,
   enter: () => Promise<Page | Locator> = () => Promise.resolve(page),
@@ -62,7 +62,8 @@ async function skipsMoveThePosition(
   await recordSeeks(page);
   const scope = await enter();
 
-  // 24 s of live window, playing 4 segments from its end: 15 s back stays in it.
+  // 30 s of live window, playing 4 segments (8 s) from its end: 15 s back stays well inside it,
+  // clear of the window's start, which would take playback back to live as it slides past.
   const back = await skip(page, 'Skip back 15 seconds', scope);
   expect(back.from).toBeGreaterThan(15);
   expect(back.to).toBeGreaterThan(back.from - 15 - behind);
@@ -114,7 +115,7 @@ test.describe('panel controls on an iPhone', { tag: '@android' }, () => {
   });
 
   test.describe('with a long live window', () => {
-    test.use({ streamOptions: { windowSize: 12 } });
+    test.use({ streamOptions: { windowSize: 15 } });
 
     test('skip back and forward move the position 15 s, forward no further than live', async ({
       page,
@@ -156,7 +157,7 @@ test.describe('panel controls on an iPhone', { tag: '@android' }, () => {
 });
 
 test.describe('panel controls on a desktop browser', { tag: '@desktop' }, () => {
-  test.use({ streamOptions: { windowSize: 12 } });
+  test.use({ streamOptions: { windowSize: 15 } });
 
   test('the panel overlay shows, and skip back and forward move the position in full screen', async ({
     page,
