@@ -4,6 +4,7 @@ import type { SeekRange } from '../media/core/liveWindow';
 import type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
 import { ControlsVisibility } from './controlsVisibility';
 import { HostFacts } from './hostFacts';
+import { sameSnapshot, snapshotOf } from './controlsSnapshot';
 import { skipMs } from './controlsTiming';
 import {
   initializeAndPlay,
@@ -299,16 +300,7 @@ export class ControlsState extends Listenable {
   }
 
   private makeSnapshot(): ControlsSnapshot {
-    return Object.freeze({
-      controlsHidden: this.visibility.hidden,
-      dragging: this.isDragging,
-      value: this.facts.latest,
-      fullScreenWanted: this.facts.fullScreen,
-      atLive: this.facts.atLive,
-      soundHint: this.facts.soundHint,
-      pictureInPictureOffered: this.facts.pictureInPictureOffered,
-      inPictureInPicture: this.facts.inPictureInPicture,
-    });
+    return Object.freeze(snapshotOf(this.facts, this.visibility.hidden, this.isDragging));
   }
 
   /** Runs one action as one change: the media player's own notifications inside it wait. */
@@ -324,20 +316,9 @@ export class ControlsState extends Listenable {
 
   private publish(): void {
     if (this.batchDepth > 0) return;
-    const s = this.snapshot;
-    if (
-      s.controlsHidden === this.visibility.hidden &&
-      s.dragging === this.isDragging &&
-      s.value === this.facts.latest &&
-      s.fullScreenWanted === this.facts.fullScreen &&
-      s.atLive === this.facts.atLive &&
-      s.soundHint === this.facts.soundHint &&
-      s.pictureInPictureOffered === this.facts.pictureInPictureOffered &&
-      s.inPictureInPicture === this.facts.inPictureInPicture
-    ) {
-      return;
-    }
-    this.snapshot = this.makeSnapshot();
+    const next = snapshotOf(this.facts, this.visibility.hidden, this.isDragging);
+    if (sameSnapshot(this.snapshot, next)) return;
+    this.snapshot = Object.freeze(next);
     this.notifyListeners();
   }
 }
