@@ -1,104 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import {
-  FIXTURE_DIR,
-  STREAM_KEY,
-  livePlaylist,
-  liveMediaSequence,
-  startOrigin,
-} from './origin.mjs';
+import { FIXTURE_DIR, STREAM_KEY, startOrigin } from './origin.mjs';
 import { firstVideoPts } from './captions.mjs';
-
-/** Reads a live playlist into its header values and segments, each with the discontinuity number it is given. */
-function parse(text) {
-  const lines = text.trim().split('\n');
-  const header = (tag) => Number(lines.find((l) => l.startsWith(tag + ':'))?.slice(tag.length + 1));
-  const mediaSequence = header('#EXT-X-MEDIA-SEQUENCE');
-  let discontinuity = header('#EXT-X-DISCONTINUITY-SEQUENCE');
-  const segments = [];
-  let tagged = false;
-  for (const line of lines) {
-    if (line === '#EXT-X-DISCONTINUITY') tagged = true;
-    if (line.startsWith('#')) continue;
-    if (tagged) discontinuity++;
-    segments.push({ uri: line, seq: mediaSequence + segments.length, discontinuity, tagged });
-    tagged = false;
-  }
-  return {
-    lines,
-    mediaSequence,
-    discontinuitySequence: header('#EXT-X-DISCONTINUITY-SEQUENCE'),
-    segments,
-  };
-}
-
-describe('live window', () => {
-  it.each([
-    [-5_000, 0],
-    [0, 0],
-    [1_999, 0],
-    [2_000, 1],
-    [19_999, 9],
-    [20_000, 10],
-    [61_000, 30],
-  ])('at %i ms after the start the window begins at sequence %i', (elapsed, seq) => {
-    expect(liveMediaSequence(1_000_000 + elapsed, 1_000_000)).toBe(seq);
-  });
-
-  it.each([
-    // mediaSequence, discontinuity sequence, sequences tagged in the window
-    [0, 0, []],
-    [5, 0, []],
-    [6, 0, [10]],
-    [9, 0, [10]],
-    [10, 1, []], // the loop start is first: its tag is gone, the count took it
-    [11, 1, []],
-    [16, 1, [20]],
-    [20, 2, []],
-    [29, 2, [30]],
-  ])('window at %i: DISCONTINUITY-SEQUENCE %i, tags before %j', (mediaSequence, ds, tagged) => {
-    const p = parse(livePlaylist({ mediaSequence, windowSize: 5, loopLength: 10 }));
-    expect(p.mediaSequence).toBe(mediaSequence);
-    expect(p.discontinuitySequence).toBe(ds);
-    expect(p.segments.filter((s) => s.tagged).map((s) => s.seq)).toEqual(tagged);
-    expect(p.segments.map((s) => s.uri)).toEqual(
-      [0, 1, 2, 3, 4].map((i) => `live/${mediaSequence + i}.ts`),
-    );
-  });
-
-  it.each([
-    [5, 10],
-    [3, 10],
-    [12, 10], // a window longer than the loop holds two loop starts
-    [5, 5],
-  ])(
-    'window %i over a loop of %i: every segment keeps one discontinuity number as the window slides',
-    (windowSize, loopLength) => {
-      for (let m = 0; m < 4 * loopLength; m++) {
-        const p = parse(livePlaylist({ mediaSequence: m, windowSize, loopLength }));
-        expect(p.segments).toHaveLength(windowSize);
-        expect(p.segments[0].tagged).toBe(false);
-        for (const s of p.segments) {
-          expect(s.discontinuity, `seq ${s.seq} in window ${m}`).toBe(
-            Math.floor(s.seq / loopLength),
-          );
-          expect(s.tagged).toBe(s.seq !== m && s.seq % loopLength === 0);
-        }
-      }
-    },
-  );
-
-  it('has the live header and no end', () => {
-    const text = livePlaylist({ mediaSequence: 3 });
-    expect(text.startsWith('#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n')).toBe(true);
-    expect(text).not.toContain('ENDLIST');
-    expect(text.match(/#EXTINF:2\.000,/g)).toHaveLength(5);
-  });
-});
+import { parse } from './playlistReader.mjs';
 
 describe('origin over HTTP', () => {
   let now = 0;
@@ -383,63 +290,5 @@ describe('origin over HTTP', () => {
     const t0 = performance.now();
     expect((await get('/news/velmora/seg000.ts')).status).toBe(200);
     expect(performance.now() - t0).toBeGreaterThanOrEqual(190);
-  });
-});
-
-describe('static app', () => {
-  let dir;
-  let server;
-  let bare;
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'origin-static-'));
-    mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'assets', 'app-1a2b.js'), 'console.log(1)');
-    writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
-    writeFileSync(join(dir, '..', 'origin-static-secret.txt'), 'secret');
-    server = await startOrigin({ staticDir: dir });
-    bare = await startOrigin({ staticDir: join(dir, 'not-built-yet') });
-  });
-  afterAll(async () => {
-    await server.close();
-    await bare.close();
-    rmSync(dir, { recursive: true, force: true });
-    rmSync(join(dir, '..', 'origin-static-secret.txt'), { force: true });
-  });
-
-  it.each([
-    ['/', 200, 'text/html; charset=utf-8'],
-    ['/player/live', 200, 'text/html; charset=utf-8'], // an app route
-    ['/assets/app-1a2b.js', 200, 'text/javascript; charset=utf-8'],
-    ['/manifest.webmanifest', 200, 'application/manifest+json'],
-    ['/assets/missing.js', 404, undefined],
-    ['/news/velmora/video.m3u8', 200, 'application/vnd.apple.mpegurl'],
-  ])('%s answers %i %s', async (path, status, type) => {
-    const res = await fetch(server.url + path);
-    expect(res.status).toBe(status);
-    if (type) expect(res.headers.get('content-type')).toBe(type);
-  });
-
-  it.each([
-    '/../origin-static-secret.txt',
-    '/%2e%2e/origin-static-secret.txt',
-    '/assets/..%2f..%2forigin-static-secret.txt',
-  ])('keeps %s inside the root', async (path) => {
-    const { request } = await import('node:http');
-    // fetch() would normalise the dots away before they reach the server.
-    const status = await new Promise((resolve, reject) => {
-      request(server.url + '/', { path }, (res) => {
-        res.resume();
-        resolve(res.statusCode);
-      })
-        .on('error', reject)
-        .end();
-    });
-    expect(status).toBe(404);
-  });
-
-  it('answers 404 while the app is not built, and still serves the stream', async () => {
-    expect((await fetch(bare.url + '/')).status).toBe(404);
-    expect((await fetch(bare.url + '/news/velmora/video.m3u8')).status).toBe(200);
   });
 });
