@@ -3,13 +3,14 @@ import { unwaited } from '../../../shared/errorLog';
 import { firstPicture } from '../../../shared/firstPicture';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
-import { clampToRange, droppedByWindow, liveEdgeTarget, seekRange } from './liveWindow';
+import { clampToRange, seekRange } from './liveWindow';
 import type { NativePlayer, PlayerSetup, PlayerSetupMaker } from './NativePlayer';
 import { BackgroundRule, type OwnWindow } from './BackgroundRule';
 import { StreamOpening, type OpeningHost } from './StreamOpening';
 import { StreamRevival } from './StreamRevival';
 import { PositionRefresh } from './PositionRefresh';
 import { PendingInitialize } from './PendingInitialize';
+import { LiveEdge } from './LiveEdge';
 import { checkLiveStream, type StreamCheck } from '../recovery/streamCheck';
 
 export interface VideoPlayerControllerOptions {
@@ -38,14 +39,16 @@ export class VideoPlayerController extends Listenable {
     () => (this.initialized ? this.native : null),
     (native, positionMs) => {
       if (this.native !== native) return;
-      this.positionKnown = true;
+      this.liveEdge.positionKnown = true;
       this.setValue({ positionMs });
     },
   );
   private readonly background: BackgroundRule;
   private disposed = false;
-  /** Set while a seek to the live edge is on its way, so that one is sent at a time. */
-  private goingToLive: Promise<void> | null = null;
+  private readonly liveEdge = new LiveEdge(
+    () => this.current,
+    (positionMs) => this.seekTo(positionMs),
+  );
   private readonly initializing = new PendingInitialize();
   private readonly revival: StreamRevival;
 
@@ -172,13 +175,13 @@ export class VideoPlayerController extends Listenable {
     value: () => this.current,
     setValue: (patch) => this.setValue(patch),
     initialized: (native) => {
-      this.positionKnown = false;
+      this.liveEdge.positionKnown = false;
       this.applyStateToNative(native);
       this.revival.playing();
       this.initializing.resolve();
     },
     stopRefresh: () => this.refresh.stop(),
-    resumeAtLiveIfDropped: () => this.resumeAtLiveIfDropped(),
+    resumeAtLiveIfDropped: () => this.liveEdge.resumeIfDropped(),
     failed: (message) => this.failed(message),
   };
 
@@ -213,13 +216,6 @@ export class VideoPlayerController extends Listenable {
     }
   }
 
-  /**
-   * Whether the value's position is the engine's, read or sought since the stream opened.
-   * Until then it is the opening's 0, which a live window far along its timeline would take
-   * for a position it has dropped, and send a start that is on its way to the live edge.
-   */
-  private positionKnown = false;
-
   async play(): Promise<void> {
     if (this.disposed) return;
     this.setValue({ playing: true });
@@ -227,7 +223,7 @@ export class VideoPlayerController extends Listenable {
     const native = this.native;
     // Resuming where the live window no longer reaches (after a long pause, or back from the
     // background): start at the live edge, not on stale pictures the engine would leave later.
-    if (this.positionKnown && droppedByWindow(this.current)) await this.seekToLiveEdge();
+    if (this.liveEdge.dropped) await this.liveEdge.seek();
     if (this.native !== native || !this.current.playing) return;
     await this.startNativePlayback(native);
   }
@@ -235,24 +231,8 @@ export class VideoPlayerController extends Listenable {
   /** Seeks to the engine's recommended live edge and plays. Nothing without a live window. */
   async goToLive(): Promise<void> {
     if (!this.initialized || this.current.liveWindow === null) return;
-    await this.seekToLiveEdge();
+    await this.liveEdge.seek();
     await this.play();
-  }
-
-  private seekToLiveEdge(): Promise<void> {
-    const target = liveEdgeTarget(this.current);
-    if (target === null) return Promise.resolve();
-    this.goingToLive ??= this.seekTo(target).finally(() => {
-      this.goingToLive = null;
-    });
-    return this.goingToLive;
-  }
-
-  /** Playing on where the window has moved past: go to the live edge at once. */
-  private resumeAtLiveIfDropped(): void {
-    if (this.current.playing && this.positionKnown && droppedByWindow(this.current)) {
-      unwaited(this.seekToLiveEdge());
-    }
   }
 
   async pause(): Promise<void> {
@@ -274,7 +254,7 @@ export class VideoPlayerController extends Listenable {
     const target = clampToRange(range, positionMs);
     await native.seekTo(target);
     if (this.initialized && this.native === native) {
-      this.positionKnown = true;
+      this.liveEdge.positionKnown = true;
       this.setValue({ positionMs: target });
     }
   }
