@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StreamCaptions, type CaptionEnvironment } from './streamCaptions';
+import { taskPassed } from '../../../test/waits';
 
 const base = 'https://live.example/news/velmora/';
 
@@ -30,7 +31,7 @@ function environment(files: Record<string, string>) {
     makeCue: (start, end, text) => new VTTCue(start, end, text),
     wait: () => new Promise<void>((resolve) => (release = resolve)),
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = taskPassed;
   return {
     env,
     fetched,
