@@ -74,6 +74,7 @@ function startApp(): void {
     await nextTask();
     // It never fails: a failure is the later screens' to show, with a retry (LaterPage.tsx).
     void app.loadLaterParts();
+    app.loadAfterFirstPicture();
     await nextTask();
     app.registerServiceWorker();
   }, showStartFailure);

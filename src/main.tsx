@@ -7,6 +7,7 @@ import { language } from './shared/i18n/messages';
 // For src/entry.ts to call each in a task of its own, after the splash's first render started.
 export { registerServiceWorker } from './app/serviceWorker';
 export { loadLaterParts } from './app/laterParts';
+export { loadAfterFirstPicture } from './app/afterPictureParts';
 
 /**
  * Starts the app: nothing is loaded or awaited before the first frame. src/entry.ts calls it in

@@ -2,14 +2,11 @@ import { Suspense } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LaterPage } from './LaterPage';
-import { laterParts, loadLaterParts } from './laterParts';
+import { pageCode } from './laterParts';
 
-vi.mock('../pages/pelorin/livepage/livePlayer', () => import('../test/fakes/FakeLivePlayer'));
-vi.mock('../player/PlayerView', () => import('../test/fakes/FakePlayerView'));
-
-// The first fetch of the later screens' code fails, as with no network on a first visit.
+// The first fetch of the page's code fails, as with no network on a first visit.
 const fetches = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./laterScreens', async (importOriginal) => {
+vi.mock('./infoScreen', async (importOriginal) => {
   fetches.count++;
   // Not at once, as a network is not.
   await new Promise((resolve) => setTimeout(resolve, 10));
@@ -24,20 +21,20 @@ const infoPage = (key: string) => (
 );
 
 describe('a screen after the splash', () => {
-  // This file's module state starts as the app's does: none of the later screens loaded.
+  // This file's module state starts as the app's does: none of the later pages loaded.
   it('waits for its code; says so when it cannot come, and renders once a retry brings it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(laterParts()).toBeNull();
+    expect(pageCode.InfoPage.current()).toBeNull();
     // An awaited act: the page suspends, and its retry once the code has come is React's.
     const view = await act(() => Promise.resolve(render(infoPage('first'))));
     expect(screen.getByText('waiting')).toBeInTheDocument();
 
-    await act(() => loadLaterParts());
+    await act(() => pageCode.InfoPage.load());
     expect(screen.getByRole('alert')).toHaveTextContent('Cannot load the app');
 
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-      await loadLaterParts();
+      await pageCode.InfoPage.load();
     });
     expect(screen.getByText(/Powered by BRELLIX/)).toBeVisible();
     expect(fetches.count).toBe(2);

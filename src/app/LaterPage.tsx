@@ -1,23 +1,24 @@
-import { startTransition, use, useCallback, useEffect, useState } from 'react';
+import { startTransition, use, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { messages } from '../shared/i18n/messages';
 import { palette } from '../shared/palette';
-import { laterParts, loadLaterParts, retryLaterParts, type LaterParts } from './laterParts';
+import { pageCode, type LaterPageName } from './laterParts';
 
 /**
- * A page whose code loads while the splash shows. Once it has come (the usual case) the page
- * renders at once; before, the render waits for it, and the screen before stays meanwhile.
+ * A page whose code loads while the splash shows (or, for one the first picture does not need,
+ * after it). Once it has come (the usual case) the page renders at once; before, the render
+ * waits for it, and the screen before stays meanwhile.
  * Should the code not come (no network on a first visit), the page says so and offers a retry.
  */
-export function LaterPage({ name }: { name: keyof LaterParts }) {
+export function LaterPage<N extends LaterPageName>({ name }: { name: N }) {
   const [, setAttempts] = useState(0);
   const retry = useCallback(() => {
-    retryLaterParts();
+    pageCode[name].retry();
     // In a transition: the failure stays on screen until the code has come or failed again.
     startTransition(() => setAttempts((n) => n + 1));
-  }, []);
-  const parts = laterParts();
+  }, [name]);
+  const parts = pageCode[name].current();
   if (parts) {
-    const Page = parts[name];
+    const Page: ComponentType = parts[name];
     return <Page key="loaded" />;
   }
   // Keyed apart from the page: once the code has come this one is not rendered again, which
@@ -25,10 +26,10 @@ export function LaterPage({ name }: { name: keyof LaterParts }) {
   return <WaitingPage key="waiting" name={name} onRetry={retry} />;
 }
 
-function WaitingPage({ name, onRetry }: { name: keyof LaterParts; onRetry: () => void }) {
-  const outcome = use(loadLaterParts());
+function WaitingPage<N extends LaterPageName>({ name, onRetry }: { name: N; onRetry: () => void }) {
+  const outcome = use(pageCode[name].load());
   if (!outcome.ok) return <LoadFailedView onRetry={onRetry} />;
-  const Page = outcome.value[name];
+  const Page: ComponentType = outcome.value[name];
   return <Page />;
 }
 

@@ -1,4 +1,4 @@
-import { Component, createContext, useContext, type ReactElement } from 'react';
+import { Component, createContext, startTransition, useContext, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
@@ -86,7 +86,10 @@ class MyAppState extends Component<{ links: PageLinks }, { selectedTab: number }
     performance.mark('velmora:home-tabs');
   }
 
-  private readonly onTap = (index: number) => this.setState({ selectedTab: index });
+  // In a transition: a tab whose code has not come yet (it loads after the first picture) opens
+  // once it has, and the tab before stays meanwhile.
+  private readonly onTap = (index: number) =>
+    startTransition(() => this.setState({ selectedTab: index }));
 
   render() {
     const view: TabsView = {
