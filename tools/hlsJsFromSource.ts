@@ -51,7 +51,7 @@ export const hlsFeatures = {
  *   handler (which would bring the WebVTT parser and, through it, the transmuxer's remuxer onto
  *   the page); the page's import of the worker's module, there only for hls.js's UMD build;
  * - parts of hls.js that only options the app never sets would use (hlsConfig in
- *   src/player/media/hlsjs/HlsJsPlayer.ts): the streaming fetch loader (`progressive`; hls.js falls
+ *   src/player/media/hlsjs/hlsConfig.ts): the streaming fetch loader (`progressive`; hls.js falls
  *   back to its XHR loader), the dropped-frames monitor (`capLevelOnFPSDrop`), the cap on the
  *   rendition by the player's size (`capLevelToPlayerSize`), the ID3 and date-range
  *   metadata cues, a text track the app never reads, and, for `Hls.getMediaDecodingInfo`

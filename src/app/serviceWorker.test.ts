@@ -7,6 +7,12 @@ import { updateOffers } from './updateOffer';
 import { taskPassed } from '../test/waits';
 
 /** A registration whose workers are plain event targets with a state. */
+/** The little of Node's process that a test hears unhandled rejections through. */
+interface NodeEvents {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+}
+
 function fakeRegistration() {
   const worker = (state: ServiceWorkerState) =>
     Object.assign(new EventTarget(), { state, postMessage: vi.fn() });
@@ -149,6 +155,26 @@ describe('service worker registration', () => {
     await taskPassed();
     expect(register).toHaveBeenCalledTimes(inFlight ? 2 : 1);
     expect(errors).toEqual([]);
+  });
+
+  it('answered with no registration (a browser blocking workers), watches nothing and logs nothing', async () => {
+    const errors: unknown[] = [];
+    logged = onErrorLogged((e) => errors.push(e));
+    const { win, playing, whenPlaying } = fakeWindow(
+      'complete',
+      vi.fn().mockResolvedValue(undefined),
+    );
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying);
+    // The watch runs in a promise nobody waits for: a fault there is an unhandled rejection.
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    const { process } = globalThis as unknown as { process: NodeEvents };
+    process.on('unhandledRejection', onUnhandled);
+    playing();
+    await vi.dynamicImportSettled();
+    await taskPassed();
+    process.off('unhandledRejection', onUnhandled);
+    expect([...errors, ...unhandled]).toEqual([]);
   });
 
   it('does nothing where the browser has no service workers', () => {

@@ -55,8 +55,10 @@ export function registerServiceWorker(
     if (offline()) return whenOnline();
     // Relative to the page, like every other asset of this build (base './').
     win.navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
-      // Its own chunk: nothing of it is needed before the picture.
-      (registration) =>
+      // Its own chunk: nothing of it is needed before the picture. A browser that blocks
+      // workers may answer the registration with nothing: then there is no worker to watch.
+      (registration: ServiceWorkerRegistration | undefined) =>
+        registration &&
         import('./updateWatch').then((m) => m.watchForUpdates(registration, win), logError),
       (error: unknown) => {
         if (offline()) whenOnline();
