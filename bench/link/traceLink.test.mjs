@@ -28,14 +28,22 @@ async function origin(size) {
   return { port: address.port, body };
 }
 
-/** Everything the link sends back for one request, once the far end has closed. */
-function fetchThrough(port) {
+/**
+ * Everything the link sends back for one request, once the far end has closed; `onFirstBytes`
+ * is called when the first of them arrive.
+ * @param {number} port
+ * @param {() => void} [onFirstBytes]
+ */
+function fetchThrough(port, onFirstBytes = () => {}) {
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port });
     /** @type {Buffer[]} */
     const parts = [];
     socket.on('connect', () => socket.write('GET'));
-    socket.on('data', (b) => parts.push(b));
+    socket.on('data', (b) => {
+      if (parts.length === 0) onFirstBytes();
+      parts.push(b);
+    });
     socket.on('end', () => resolve(Buffer.concat(parts)));
     socket.on('error', reject);
   });
@@ -57,11 +65,16 @@ describe('the trace link on the wire', () => {
     const link = await startTraceLink({ trace: fast, delayMs: 5, targetPort: port });
     cleanup.push(() => link.close());
     link.restart();
-    const cut = fetchThrough(link.port).then(
+    // Restarted once bytes flow, a third of a second before the last would come: a wait on the
+    // wall clock could pass the whole body on a busy machine.
+    /** @type {(value?: unknown) => void} */
+    let flowing = () => undefined;
+    const started = new Promise((resolve) => (flowing = resolve));
+    const cut = fetchThrough(link.port, () => flowing()).then(
       (bytes) => bytes.length,
       () => -1,
     );
-    await new Promise((r) => setTimeout(r, 30));
+    await started;
     link.restart();
     expect(await cut).toBeLessThan(body.length);
     expect(link.deliveredBytes).toBe(0);
