@@ -10,7 +10,11 @@ import { compileHints } from './tools/compileHints.ts';
 import { laterChunks } from './tools/laterChunks.ts';
 import { startGroups } from './tools/startGroups.ts';
 import { startParts } from './src/startParts.ts';
-import { sideEffectFree, themesWithoutCssVariables } from './tools/stylingTrims.ts';
+import {
+  sideEffectFree,
+  themesWithoutCssVariables,
+  withoutPropList,
+} from './tools/stylingTrims.ts';
 
 const appModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -99,6 +103,7 @@ export default defineConfig(({ mode }) => ({
     // MUI's and its styling engine's code that the app never runs, or that its browsers do not
     // need, left out of what comes before the first picture.
     themesWithoutCssVariables(),
+    withoutPropList(),
     sideEffectFree(),
     // hls.js from its sources with its light build's features; its transmux worker a chunk of
     // the app's build. The unit tests run the same (vitest.config.ts).
@@ -145,6 +150,13 @@ export default defineConfig(({ mode }) => ({
                   name,
                   roots: roots.map((root) => appModule(`./${root}`)),
                 })),
+                // The controls overlay, which the LIVE screen fetches while the splash shows, with
+                // what it shares with the pages that come after the first picture: else the
+                // bundler would split that into a small chunk of its own.
+                {
+                  name: 'ControlsOverlay',
+                  roots: [appModule('./src/player/controls/ControlsOverlay.tsx')],
+                },
               ],
               [appModule('./node_modules/@mui/material/styles/index.mjs')],
             ),

@@ -31,7 +31,7 @@ export const firstPictureModules = [
   'laterScreens',
   'src/player/media/hlsjs/HlsJsPlayer.ts',
   'src/player/media/hlsjs/transmuxWorker.ts',
-  'src/player/controls/ControlsOverlay.tsx',
+  'ControlsOverlay',
 ];
 
 /** Raw and gzipped (level 9, as a server that precompresses would send) sizes of one file. */

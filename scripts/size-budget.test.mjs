@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { bundleBytes, firstPictureChunks, initialChunks, overBudget } from './size-budget.mjs';
 
 // A build as Vite lays it out: an entry that loads the app once the splash has painted; the
-// app imports a shared chunk and loads the later screens (a chunk made of a group, named by
-// its name), the player's engine and the controls lazily; the
+// app imports a shared chunk and loads the later screens and the controls (chunks made of a
+// group, named by their names) and the player's engine lazily; the
 // transmux worker, an entry of its own, shares a chunk with the engine; a lazy chunk the first
 // picture does not need; a script the manifest does not name; a service worker at the root.
 const manifest = {
@@ -27,7 +27,7 @@ const manifest = {
     dynamicImports: [
       '_laterScreens-x1.js',
       'src/player/media/hlsjs/HlsJsPlayer.ts',
-      'src/player/controls/ControlsOverlay.tsx',
+      '_ControlsOverlay-c2.js',
       'src/Snackbar.ts',
     ],
   },
@@ -49,9 +49,9 @@ const manifest = {
     src: 'src/player/media/hlsjs/transmuxWorker.ts',
     imports: ['_hls.js'],
   },
-  'src/player/controls/ControlsOverlay.tsx': {
+  '_ControlsOverlay-c2.js': {
     file: 'assets/ControlsOverlay.js',
-    isDynamicEntry: true,
+    name: 'ControlsOverlay',
     imports: ['_shared.js'],
   },
   'src/Snackbar.ts': { file: 'assets/Snackbar.js', isDynamicEntry: true },
@@ -115,9 +115,9 @@ describe('size budget', () => {
 
   it('names a module of the first picture that the build no longer has', () => {
     const rest = Object.fromEntries(
-      Object.entries(manifest).filter(([key]) => key !== 'src/player/controls/ControlsOverlay.tsx'),
+      Object.entries(manifest).filter(([key]) => key !== '_ControlsOverlay-c2.js'),
     );
-    expect(() => firstPictureChunks(rest)).toThrow(/ControlsOverlay\.tsx/);
+    expect(() => firstPictureChunks(rest)).toThrow(/ControlsOverlay/);
   });
 
   it('counts every other script and style sheet as lazy, one the manifest does not name too, the service worker apart', () => {

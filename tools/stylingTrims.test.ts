@@ -1,7 +1,9 @@
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import realIsPropValid from '@emotion/is-prop-valid';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { sideEffectFree, themesWithoutCssVariables } from './stylingTrims.ts';
+import { sideEffectFree, themesWithoutCssVariables, withoutPropList } from './stylingTrims.ts';
 
 const nodeModules = join(process.cwd(), 'node_modules');
 
@@ -35,6 +37,25 @@ describe('themes without CSS variables', () => {
     const elsewhere = join(process.cwd(), 'src', stubbed);
     expect(await resolveWith(plugin, elsewhere)(`./${stubbed}`, createTheme)).toBeNull();
     expect(await resolveWith(plugin, createTheme)('./createTheme.mjs', createTheme)).toBeNull();
+  });
+});
+
+describe('without the list of DOM props', () => {
+  it("puts a stub in the place of the engine's list that answers for `as` alone, and leaves the rest alone", async () => {
+    const plugin = withoutPropList();
+    const resolve = resolveWith(plugin, '/n/is-prop-valid.esm.js');
+    const stubId = await resolve('@emotion/is-prop-valid', '/n/emotion-styled-base.js');
+    expect(stubId).toEqual(expect.any(String));
+    expect(await resolve('@emotion/serialize', '/n/emotion-styled-base.js')).toBeNull();
+    const load = plugin.load as (id: string) => string | null;
+    const stub = load(stubId as string) as string;
+    // The stub's one export, run as the module it is.
+    const isPropValid = runInNewContext(`(${stub.replace('export default ', '')})`) as (
+      prop: string,
+    ) => boolean;
+    // As the real list answers: the engine asks it about `as` for every element it makes ready.
+    expect(isPropValid('as')).toBe(realIsPropValid('as'));
+    expect(() => isPropValid('href')).toThrow(/no filter of the props styled\(\) passes.*\(href\)/);
   });
 });
 

@@ -53,6 +53,53 @@ export function themesWithoutCssVariables(): Plugin {
   };
 }
 
+/** The styling engine's filter of the props a styled HTML element passes on to the DOM. */
+export const propFilterPackage = '@emotion/is-prop-valid';
+
+/** What the build has in its place: a styled element without a filter of its own asks for it. */
+export const propFilterStub =
+  'export default function isPropValid(prop) {\n' +
+  "  if (prop === 'as') return false;\n" +
+  '  throw new Error(`This build has no filter of the props styled() passes to an element ' +
+  '(tools/stylingTrims.ts): give it a slot or a shouldForwardProp (${prop})`);\n' +
+  '}\n';
+
+/**
+ * The styling engine filters the props of a styled HTML element through a list of every DOM
+ * attribute (2 KB gzip, before the first picture) only when the element has no filter of its
+ * own. MUI gives one to each of its styled parts (every part has a slot), Box has its own, and
+ * the app makes no styled() elements: the list is never read for a prop. The engine asks it
+ * one thing as it makes each element ready (its shorthands, styled.div and the rest, at once):
+ * whether `as` is a DOM attribute, which it is not. The build has a stub in its place that
+ * answers that, and fails at once on any other question.
+ */
+export function withoutPropList(): Plugin {
+  const stubId = '\0velmora-prop-filter-stub';
+  let stubbed = false;
+  return {
+    name: 'velmora-without-prop-list',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      stubbed = false;
+    },
+    resolveId(source) {
+      if (source !== propFilterPackage) return null;
+      stubbed = true;
+      return stubId;
+    },
+    load(id) {
+      return id === stubId ? propFilterStub : null;
+    },
+    buildEnd(error) {
+      // An engine that no longer imports the list by this name would bring it back unseen.
+      if (error || stubbed) return;
+      const engineInBuild = [...this.getModuleIds()].some((id) => id.includes('/@emotion/styled/'));
+      if (engineInBuild) throw new Error(`the build had no ${propFilterPackage} to leave out`);
+    },
+  };
+}
+
 /**
  * Packages that only define what they export, but that the bundler must keep for their side
  * effects because they say nothing about them, although nothing of theirs is used: the styling

@@ -17,6 +17,8 @@ describe('the code of the pages the first picture does not need', () => {
     expect(pageCode.InfoPage.current()).toBeNull();
 
     firstPicture.report();
+    // Asked for by the first picture itself, before anyone asks to see the page.
+    await vi.waitFor(() => expect(fetched.info).toBe(1), { timeout: 5000 });
     // The load the first picture started, which any later caller shares.
     const outcome = await pageCode.InfoPage.load();
     expect(outcome.ok && outcome.value.InfoPage).toBeTypeOf('function');

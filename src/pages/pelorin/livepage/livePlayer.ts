@@ -6,18 +6,19 @@ import { deviceStorage } from '../../../player/savedSound';
 import { VideoPlayerController } from '../../../player/media/core/VideoPlayerController';
 import { adoptingMaker } from '../../../player/media/core/warmUp';
 import { PictureInPicture } from '../../../player/PictureInPicture';
-import { LiveMediaSession } from './liveMediaSession';
+import { LaterMediaSession } from './laterMediaSession';
 import { livePlayerAspectRatio } from './aspectRatio';
 
 /**
  * The live screen's two controllers, the picture's small window and the player's place in the
- * system's media controls, all owned by the live screen's state.
+ * system's media controls (from the moment the stream plays), all owned by the live screen's
+ * state.
  */
 export interface LivePlayer {
   readonly videoController: VideoPlayerController;
   readonly playerController: PlayerController;
   readonly pictureInPicture: PictureInPicture;
-  readonly mediaSession: LiveMediaSession;
+  readonly mediaSession: LaterMediaSession;
 }
 
 /**
@@ -53,12 +54,16 @@ export function createLivePlayer(link: string = playbackLink): LivePlayer {
     pictureInPicture,
     { soundStorage: deviceStorage() },
   );
-  const mediaSession = new LiveMediaSession(
-    services.mediaSession,
-    videoController,
-    playerController.memory,
-    pictureInPicture,
+  const mediaSession = new LaterMediaSession(() =>
+    import('./liveMediaSession').then(
+      ({ LiveMediaSession }) =>
+        new LiveMediaSession(
+          services.mediaSession,
+          videoController,
+          playerController.memory,
+          pictureInPicture,
+        ),
+    ),
   );
-  mediaSession.start();
   return { videoController, playerController, pictureInPicture, mediaSession };
 }
