@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createOrigin } from './tools/hls-origin/origin.mjs';
+import { hostHeaders } from './tools/hostHeaders.mjs';
 import { contentSecurityPolicy, contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { hlsJsFromSource } from './tools/hlsJsFromSource.ts';
 import { compileHints } from './tools/compileHints.ts';
@@ -173,6 +174,7 @@ export default defineConfig(({ mode }) => ({
     // dependency, answers 504 and reloads the page.
     entries: ['index.html'],
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, headers: { ...hostHeaders } },
+  // The demo (`npm start`) and `npm run preview`: served as a web host must serve the app.
+  preview: { host: '127.0.0.1', port: 4173, headers: { ...hostHeaders } },
 }));

@@ -137,3 +137,23 @@ test('the policy is enforced: no inline script, no eval, no cleartext', async ({
   });
   expect(ran).toEqual({ inline: false, eval: false });
 });
+
+test('no other page may frame the app: the host says so, and the browser refuses', async ({
+  page,
+  request,
+  stream: _stream,
+}) => {
+  const response = await request.get('/');
+  expect(response.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(response.headers()['x-content-type-options']).toBe('nosniff');
+  expect(response.headers()['x-frame-options']).toBe('DENY');
+  // A page of another origin (plain http, as the app here, so that nothing but the policy is
+  // in the way) that frames the app gets nothing of it: the frame holds the browser's error
+  // page instead.
+  const appUrl = new URL('/', test.info().project.use.baseURL).href;
+  await page.route('http://framer.example.test/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${appUrl}"></iframe>` }),
+  );
+  await page.goto('http://framer.example.test/');
+  await expect.poll(() => page.mainFrame().childFrames()[0]?.url() ?? '').toMatch(/^chrome-error:/);
+});

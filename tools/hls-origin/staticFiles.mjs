@@ -2,6 +2,7 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { hostHeaders } from '../hostHeaders.mjs';
 import { safePathname } from './http.mjs';
 import { PLAYLIST_TYPE, SEGMENT_TYPE } from './stream.mjs';
 
@@ -30,7 +31,7 @@ const STATIC_TYPES = {
  */
 export async function serveStatic(root, req, res) {
   const notFound = () => {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(404, { ...hostHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('not found\n');
   };
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -59,6 +60,8 @@ export async function serveStatic(root, req, res) {
   const body = await readFile(file);
   const hashedAsset = pathname.startsWith('/assets/') && extname(file) !== '.html';
   res.writeHead(200, {
+    // The app's files come with what a web host must send (docs/hosting.md).
+    ...hostHeaders,
     'Content-Type': STATIC_TYPES[extname(file)] ?? 'application/octet-stream',
     'Content-Length': body.length,
     // Vite's hashed assets never change under one name; everything else must
