@@ -32,6 +32,11 @@
  *   playlist is a master playlist with English and Kannada WebVTT subtitle renditions, or one
  *   declaring CEA-608 CC1 over the fixture with captions in its video, or that fixture's live
  *   window itself, its captions declared nowhere (captions.mjs)
+ * @property {boolean} [master] stream layout: the channel's playlist is a master playlist of two
+ *   renditions (`r0/video.m3u8`, `r1/video.m3u8`) of the same window
+ * @property {boolean} [firstRendition404] with `master`: the first rendition answers 404
+ * @property {'hevc' | 'audioSwitch'} [media] stream layout: the channel in HEVC video, or its
+ *   loops alternating AAC and MP3 audio (a codec change at every loop's discontinuity)
  * @property {number} [untilMs] the faults end by themselves at this time (origin clock, ms)
  * @property {number} [durationMs] the faults end by themselves this long after being set
  */
@@ -42,6 +47,17 @@
  * @property {() => void} clear
  * @property {() => Faults} get the active faults, {} once they have expired
  */
+
+/** Keys that set the stream's layout rather than a fault: kept when the faults expire. */
+const LAYOUT_KEYS = new Set([
+  'redirectTo',
+  'segmentBase',
+  'keyBase',
+  'captions',
+  'master',
+  'firstRendition404',
+  'media',
+]);
 
 const FAULT_KEYS = new Set([
   'playlist404',
@@ -62,6 +78,9 @@ const FAULT_KEYS = new Set([
   'segmentBase',
   'keyBase',
   'captions',
+  'master',
+  'firstRendition404',
+  'media',
   'untilMs',
   'durationMs',
 ]);
@@ -126,7 +145,8 @@ export function createFaults({ clock, sequence }) {
     },
     get() {
       if (clock() >= expiresAt) {
-        active = {};
+        // The faults end; the stream's layout is the channel's, and stays.
+        active = Object.fromEntries(Object.entries(active).filter(([k]) => LAYOUT_KEYS.has(k)));
         expiresAt = Infinity;
       }
       return { ...active };

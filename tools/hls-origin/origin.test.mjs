@@ -285,6 +285,42 @@ describe('origin over HTTP', () => {
     });
   });
 
+  describe('stream layouts of renditions and codecs', () => {
+    it('master: two renditions of one window; the first may answer 404, and stays so when an outage ends', async () => {
+      await setFaults({ master: true, firstRendition404: true, refuse: true, durationMs: 1_000 });
+      now = 1_000;
+      const master = await (await get('/news/velmora/video.m3u8')).text();
+      expect(master.match(/^#EXT-X-STREAM-INF/gm)).toHaveLength(2);
+      expect((await get('/news/velmora/r0/video.m3u8')).status).toBe(404);
+      const second = parse(await (await get('/news/velmora/r1/video.m3u8')).text());
+      // Relative to the rendition's folder: the channel's own segments.
+      expect(second.segments[0].uri).toBe('../live/0.ts');
+      expect((await get('/news/velmora/r1/../live/0.ts')).status).toBe(200);
+      // Without the layout there are no renditions.
+      await setFaults({});
+      expect((await get('/news/velmora/r1/video.m3u8')).status).toBe(404);
+    });
+
+    it.each([
+      ['hevc', 0, 'fixture-hevc/seg000.ts'],
+      ['audioSwitch', 0, 'fixture/seg000.ts'],
+      ['audioSwitch', 13, 'fixture-mp3/seg003.ts'],
+      ['audioSwitch', 20, 'fixture/seg000.ts'],
+    ])('media %s: sequence %s plays %s', async (media, seq, file) => {
+      now = seq * 2_000;
+      await setFaults({ media });
+      const body = Buffer.from(await (await get(`/news/velmora/live/${seq}.ts`)).arrayBuffer());
+      expect(body.equals(readFileSync(new URL(`./${file}`, import.meta.url)))).toBe(true);
+    });
+
+    it('media hevc: the playlist loops its three segments with a discontinuity each loop', async () => {
+      now = 4_000;
+      await setFaults({ media: 'hevc' });
+      const p = parse(await (await get('/news/velmora/video.m3u8')).text());
+      expect(p.segments.filter((x) => x.tagged).map((x) => x.seq)).toEqual([3, 6]);
+    });
+  });
+
   it('delays answers by delayMs', async () => {
     await setFaults({ delayMs: 200 });
     const t0 = performance.now();

@@ -16,6 +16,12 @@ import {
 export const FIXTURE_DIR = fileURLToPath(new URL('./fixture/', import.meta.url));
 /** The fixture with CEA-608 captions in its video, for the `captions: 'cea608'` layout. */
 export const CC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-cc/', import.meta.url));
+/** The channel in HEVC video (`media: 'hevc'`), made by make-codec-fixtures.sh. */
+export const HEVC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-hevc/', import.meta.url));
+/** The main fixture with MP3 audio (`media: 'audioSwitch'`), made by make-codec-fixtures.sh. */
+export const MP3_FIXTURE_DIR = fileURLToPath(new URL('./fixture-mp3/', import.meta.url));
+/** The renditions of the `master` layout, lowest first: their paths under the channel. */
+export const RENDITIONS = ['r0/video.m3u8', 'r1/video.m3u8'];
 export const CHANNEL_PATH = '/news/velmora/';
 export const LIVE_PLAYLIST = 'video.m3u8';
 export const VOD_PLAYLIST = 'vod.m3u8';
@@ -45,6 +51,7 @@ export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECON
  *   untagged?: boolean,
  *   discontinuitySequence?: number,
  *   segmentBase?: string,
+ *   segmentPrefix?: string,
  *   keyUri?: string,
  * }} window
  */
@@ -57,6 +64,7 @@ export function livePlaylist({
   untagged = false,
   discontinuitySequence: fixedDiscontinuitySequence,
   segmentBase = '',
+  segmentPrefix = '',
   keyUri,
 }) {
   // The discontinuity sequence is the discontinuity number of the window's
@@ -83,7 +91,7 @@ export function livePlaylist({
     lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`);
     // A name per sequence number, not per fixture file: the same bytes come
     // back every loop, and a player or cache must not take one for the other.
-    lines.push(`${segmentBase ? `${segmentBase}news/velmora/` : ''}live/${seq}.ts`);
+    lines.push(`${segmentBase ? `${segmentBase}news/velmora/` : segmentPrefix}live/${seq}.ts`);
   }
   if (ended) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
@@ -110,12 +118,16 @@ export function classifyPath(pathname) {
   if (c?.[2]) return { kind: 'playlist', live: true, subtitles: c[2] };
   if (c?.[3]) return { kind: 'segment', live: true, subtitles: c[3], seq: Number(c[4]) };
   const m =
-    /\/news\/velmora\/(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
+    /\/news\/velmora\/(?:r(\d)\/)?(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
       pathname,
     );
   if (!m) return null;
+  const rendition = m[1] === undefined ? undefined : Number(m[1]);
+  m.splice(1, 1);
+  // A rendition's folder names only its playlist.
+  if (rendition !== undefined && m[1] !== LIVE_PLAYLIST) return null;
   if (m[1] === 'key.bin') return { kind: 'key' };
-  if (m[1] === LIVE_PLAYLIST) return { kind: 'playlist', live: true };
+  if (m[1] === LIVE_PLAYLIST) return { kind: 'playlist', live: true, rendition };
   if (m[1] === VOD_PLAYLIST) return { kind: 'playlist', live: false };
   if (m[2] !== undefined) return { kind: 'segment', live: true, seq: Number(m[2]) };
   return { kind: 'segment', live: false, index: Number(m[3]) };
@@ -139,6 +151,24 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
   for (let i = 0; existsSync(join(CC_FIXTURE_DIR, segName(i))); i++) {
     ccSegments.push(readFileSync(join(CC_FIXTURE_DIR, segName(i))));
   }
+  /** @type {Map<string, Buffer[]>} The codec fixtures, read when first asked for. */
+  const codecSets = new Map();
+  const codecSet = (dir) => {
+    if (!codecSets.has(dir)) codecSets.set(dir, readSegments(dir));
+    const set = codecSets.get(dir) ?? [];
+    if (set.length === 0)
+      throw new Error(`no fixture segments in ${dir}: run make-codec-fixtures.sh`);
+    return set;
+  };
+  /** The segments a live sequence number plays under the media layout `media`. */
+  const mediaSegments = (media, seq, base) => {
+    if (media === 'hevc') return codecSet(HEVC_FIXTURE_DIR);
+    // Every other loop in MP3: the audio codec changes at each loop's discontinuity.
+    if (media === 'audioSwitch' && Math.floor(seq / base.length) % 2 === 1) {
+      return codecSet(MP3_FIXTURE_DIR);
+    }
+    return base;
+  };
   const vodPlaylist = readFileSync(join(fixtureDir, VOD_PLAYLIST));
   const firstPts = segments.map(firstVideoPts);
   const sequence = () => liveMediaSequence(clock(), startedAt);
@@ -164,9 +194,14 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       }
       const closedCaptioned = f.captions === 'cea608' || f.captions === 'cea608-undeclared';
       const looped = closedCaptioned ? ccSegments : segments;
-      const loopLength = looped.length;
+      const loopLength = mediaSegments(f.media, 0, looped).length;
       if (target.kind === 'playlist') {
         if (!target.live) return { type: PLAYLIST_TYPE, body: vodPlaylist, cache: 'no-cache' };
+        if (f.master && target.rendition === undefined && !target.media && !target.subtitles) {
+          return { type: PLAYLIST_TYPE, body: Buffer.from(masterPlaylist()), cache: 'no-cache' };
+        }
+        if (target.rendition !== undefined && !f.master) return null;
+        if (target.rendition === 0 && f.firstRendition404) return null;
         const frozen = f.stalePlaylist || f.endList;
         const body = livePlaylist({
           mediaSequence: frozen ? frozenAt : sequence(),
@@ -178,6 +213,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
             discontinuitySequence: Math.floor(frozenAt / loopLength),
           }),
           segmentBase: f.segmentBase,
+          segmentPrefix: target.rendition === undefined ? '' : '../',
           keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
         });
         if (closedCaptioned && !target.subtitles) {
@@ -208,7 +244,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
         return { type: 'text/vtt; charset=utf-8', body: Buffer.from(vtt), cache: 'max-age=60' };
       }
       const index = target.live ? target.seq % loopLength : target.index;
-      const body = (target.live ? looped : segments)[index];
+      const body = (target.live ? mediaSegments(f.media, target.seq, looped) : segments)[index];
       if (!body) return null;
       // Segments that slid out of the window stay available, as on a real CDN
       // (a player that fell behind may still ask); past the live edge nothing
@@ -221,6 +257,27 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       };
     },
   };
+}
+
+/** Two renditions of the one window (the same segments), each a playlist of its own. */
+function masterPlaylist() {
+  return (
+    [
+      '#EXTM3U',
+      ...RENDITIONS.flatMap((uri, i) => [
+        `#EXT-X-STREAM-INF:BANDWIDTH=${(i + 1) * 600_000},RESOLUTION=640x360`,
+        uri,
+      ]),
+    ].join('\n') + '\n'
+  );
+}
+
+function readSegments(dir) {
+  const found = [];
+  for (let i = 0; existsSync(join(dir, segName(i))); i++) {
+    found.push(readFileSync(join(dir, segName(i))));
+  }
+  return found;
 }
 
 function segName(i) {

@@ -27,8 +27,8 @@ export function serveStream(req, res, target, { faults, channel, stats }) {
   const current = () => {
     const f = faults.control.get();
     if (!f.only || f.only === kind) return f;
-    const { redirectTo, segmentBase, keyBase, captions } = f;
-    return { redirectTo, segmentBase, keyBase, captions };
+    const { redirectTo, segmentBase, keyBase, captions, master, firstRendition404, media } = f;
+    return { redirectTo, segmentBase, keyBase, captions, master, firstRendition404, media };
   };
 
   const proceed = () => {
@@ -61,6 +61,7 @@ export function serveStream(req, res, target, { faults, channel, stats }) {
       (kind === 'playlist'
         ? f.playlist404 ||
           f.malformed ||
+          (f.firstRendition404 && target.rendition === 0) ||
           (target.live && (f.stalePlaylist || f.endList || f.untaggedDiscontinuity))
         : f.segment404 || f.wrongContentType || f.truncateSegments);
     if (changesAnswer) markFaulted();
@@ -90,7 +91,7 @@ export function serveStream(req, res, target, { faults, channel, stats }) {
       return send(res, 200, 'text/html; charset=utf-8', CAPTIVE_PAGE, noStore);
     }
     if (kind === 'segment' && f.truncateSegments) {
-      const part = ok.body.subarray(0, Math.floor(ok.body.length / 3));
+      const part = Buffer.from(ok.body).subarray(0, Math.floor(ok.body.length / 3));
       if (f.truncateSegments === 'abort') {
         res.writeHead(200, {
           'Content-Type': SEGMENT_TYPE,
