@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Faults, type StreamFixture } from './support/stream';
 import { currentTime, expectPlaying, openLive } from './support/app';
+import { pixelFigures } from './support/pixels';
+import { en as messages } from '../src/shared/i18n/en';
 import {
   enterFullScreen,
   exitFullScreen,
@@ -44,6 +46,12 @@ type Row = {
   midStream?: Phase[];
   /** The outage is long enough to drain the buffer: the spinner must show while it lasts. */
   stalls?: boolean;
+  /**
+   * Long enough for the word too: while the picture waits its last frame stays (neither a flat
+   * box nor the yellow placeholder), "Reconnecting…" comes within a few seconds, and goes with
+   * the next frame.
+   */
+  saysSo?: boolean;
   outcome: Outcome;
   /** What the app may log when the stream fails: its error text, through the start-up sequence. */
   logged?: RegExp;
@@ -52,6 +60,7 @@ type Row = {
 // prettier-ignore
 const rows: Row[] = [
   { name: 'outage of 10 s mid-stream, connections refused', midStream: [{ faults: { refuse: true }, ms: 10_000 }], stalls: true, outcome: 'resumes' },
+  { name: 'outage of 20 s mid-stream, connections refused', midStream: [{ faults: { refuse: true }, ms: 20_000 }], stalls: true, saysSo: true, outcome: 'resumes' },
   { name: 'outage of 30 s mid-stream, requests hang and then answer 503', midStream: [{ faults: { hang: true }, ms: 15_000 }, { faults: { status: 503 }, ms: 15_000 }], stalls: true, outcome: 'resumes' },
   { name: 'device offline for 10 s mid-stream', midStream: [{ offline: true, ms: 10_000 }], stalls: true, outcome: 'resumes' },
   { name: 'segments 404 for a few seconds', midStream: [{ faults: { segment404: true }, ms: 4_000 }], outcome: 'resumes' },
@@ -66,6 +75,8 @@ const rows: Row[] = [
 
 const errorView = (page: Page) => page.getByTestId('error-view');
 const spinner = (page: Page) => page.getByTestId('spinner');
+const reconnecting = (page: Page) =>
+  page.getByRole('status').filter({ hasText: messages.reconnecting });
 
 /**
  * Ms from now until playback moves on again (`currentTime` rising twice in a row: a jump to the
@@ -105,17 +116,40 @@ async function injectMidStream(
   stream: StreamFixture,
   phases: Phase[],
   stalls: boolean,
+  saysSo: boolean,
+  note: (description: string) => void,
 ): Promise<void> {
   const before = await stream.stats();
   let spinnerSeen = false;
+  let spinnerAt: number | null = null;
+  let wordAt: number | null = null;
   for (const phase of phases) {
     if ('offline' in phase) await page.context().setOffline(true);
     await stream.setFaults('offline' in phase ? { refuse: true } : phase.faults);
     const end = Date.now() + phase.ms;
     while (Date.now() < end) {
-      spinnerSeen ||= await spinner(page).isVisible();
+      const spinning = await spinner(page).isVisible();
+      spinnerSeen ||= spinning;
+      if (saysSo && spinning) spinnerAt ??= Date.now();
+      if (saysSo && wordAt === null && (await reconnecting(page).isVisible())) {
+        wordAt = Date.now();
+        // What the viewer waits on: the last frame, dimmed, not a flat box or the placeholder.
+        const shot = await page.getByTestId('player-box').screenshot();
+        const yellow = pixelFigures(shot, [0xff, 0xeb, 0x3b]);
+        note(
+          `waiting on a picture: brightness spread ${yellow.brightnessSpread.toFixed(1)}, yellow ${(100 * yellow.shareNear).toFixed(1)} %`,
+        );
+        expect(yellow.brightnessSpread, 'a picture, not a flat box').toBeGreaterThan(10);
+        expect(yellow.shareNear, 'not the placeholder').toBeLessThan(0.2);
+      }
       await page.waitForTimeout(Math.min(250, Math.max(0, end - Date.now())));
     }
+  }
+  if (saysSo) {
+    expect(spinnerAt, 'the spinner showed').not.toBeNull();
+    expect(wordAt, 'the word came while the outage lasted').not.toBeNull();
+    note(`"${messages.reconnecting}" ${(wordAt ?? 0) - (spinnerAt ?? 0)} ms after the spinner`);
+    expect((wordAt ?? 0) - (spinnerAt ?? 0)).toBeLessThanOrEqual(5_000);
   }
   await stream.clearFaults();
   await page.context().setOffline(false);
@@ -144,7 +178,14 @@ test.describe('the live player rides out or reports a failing origin', () => {
         await expectPlaying(page);
         // Playback has run for a few seconds, with a buffer ahead, before the fault.
         await page.waitForTimeout(3_000);
-        await injectMidStream(page, stream, row.midStream, row.stalls ?? false);
+        await injectMidStream(
+          page,
+          stream,
+          row.midStream,
+          row.stalls ?? false,
+          row.saysSo ?? false,
+          note,
+        );
       }
 
       switch (row.outcome) {
@@ -153,6 +194,8 @@ test.describe('the live player rides out or reports a failing origin', () => {
           expect(ms, 'playback moves on again soon after the fault ends').not.toBeNull();
           note(`playing again ${ms} ms after the fault ended`);
           await expect(errorView(page)).toHaveCount(0);
+          // The word goes with the first new frame.
+          if (row.saysSo) await expect(reconnecting(page)).toHaveCount(0, { timeout: 1_000 });
           break;
         }
         case 'errorView': {

@@ -7,7 +7,8 @@ import { currentTime, expectErrorView, expectPlaying, openLive } from './support
 import { cspViolations, installWatchers, unexpectedErrors } from './support/diagnostics';
 import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/recovery/faultPolicy';
 import { maxStallMs } from '../src/player/media/recovery/StallWatchdog';
-import { probeDelayMs } from '../src/player/media/recovery/RestartProbe';
+import { quickProbeMs } from '../src/player/media/recovery/RestartProbe';
+import { en as messages } from '../src/shared/i18n/en';
 
 /** Slack on every bound: the machine is shared, and a reload takes a moment. */
 const slackMs = 8_000;
@@ -22,8 +23,11 @@ const backWithinMs = maxStallMs + slackMs;
 const midStreamErrorWithinMs = 10_000 + 2 * maxStallMs + rideOutLimitMs + slackMs;
 /** A stream that cannot start shows the error view within this of the app opening. */
 const startErrorWithinMs = startRideOutLimitMs + slackMs;
-/** After the error view, a stream that is back plays within one probe (the longest wait). */
-const afterProbeWithinMs = probeDelayMs(Number.MAX_SAFE_INTEGER) + slackMs;
+/**
+ * After the error view, in its first minutes, a stream that is back plays within a quick probe
+ * and the reopen: about 5 s, with the shared machine's slack.
+ */
+const afterProbeWithinMs = quickProbeMs + slackMs;
 
 type Row = {
   name: string;
@@ -35,6 +39,10 @@ type Row = {
   midStream?: { faults?: Faults; restart?: true; ms: number | 'never' };
   /** What the user sees. */
   outcome: 'plays' | 'errorView' | 'errorViewThenPlays';
+  /** While the fault lasts, the picture never goes back: nothing that was shown plays twice. */
+  neverBack?: true;
+  /** The error view's line, when it is not the stream being unreachable. */
+  errorLine?: string;
   /** Checked at the end, with the stream's request counts. */
   also?: (page: Page, stream: StreamFixture) => Promise<void>;
   /** What the browser may log for this fault. */
@@ -45,14 +53,27 @@ const segmentsOnly = { only: 'segment' } as const;
 
 // prettier-ignore
 const rows: Row[] = [
-  { name: 'playlist stale for 30 s, then updating', midStream: { faults: { stalePlaylist: true }, ms: 30_000 }, outcome: 'plays' },
+  { name: 'playlist stale for 30 s, then updating', midStream: { faults: { stalePlaylist: true }, ms: 30_000 }, outcome: 'plays', neverBack: true },
   { name: 'playlist stale for good', midStream: { faults: { stalePlaylist: true }, ms: 'never' }, outcome: 'errorView' },
   { name: 'segment requests never answered', midStream: { faults: { hang: true, ...segmentsOnly }, ms: 'never' }, outcome: 'errorView' },
   { name: 'segments trickling at 1 KB/s', midStream: { faults: { trickleBytesPerSecond: 1024, ...segmentsOnly }, ms: 'never' }, outcome: 'errorView' },
   // Long enough for the loop's wrap, where the timestamps jump back, to come by once.
   { name: 'untagged timestamp jump', midStream: { faults: { untaggedDiscontinuity: true }, ms: 24_000 }, outcome: 'plays' },
   { name: 'origin restart: sequence and timestamps back to 0', midStream: { restart: true, ms: 0 }, outcome: 'plays' },
-  { name: 'ENDLIST, then live again', midStream: { faults: { endList: true }, ms: 20_000 }, outcome: 'plays' },
+  { name: 'ENDLIST, then live again', midStream: { faults: { endList: true }, ms: 20_000 }, outcome: 'plays', neverBack: true },
+  { name: 'ENDLIST for good, then live again after the error view', midStream: { faults: { endList: true }, ms: 85_000 }, outcome: 'errorViewThenPlays', neverBack: true },
+  { name: 'first rendition 404, an outage of 80 s, then back', atStart: { master: true, firstRendition404: true }, midStream: { faults: { refuse: true }, ms: 80_000 }, outcome: 'errorViewThenPlays' },
+  {
+    name: 'HEVC only, which this device cannot decode',
+    atStart: { media: 'hevc' },
+    outcome: 'errorView',
+    errorLine: messages.unsupportedLine,
+    also: async (_page, stream) => {
+      expect(await stream.requestsDuring(10_000), 'no segment asked for after the error view').toMatchObject({ segment: 0 });
+    },
+  },
+  // Two codec changes at least, each at a discontinuity (the loop is 20 s).
+  { name: 'AAC and MP3 loops in turn', atStart: { media: 'audioSwitch' }, midStream: { ms: 45_000 }, outcome: 'plays' },
   { name: 'playlist never answered at start', atStart: { hang: true, only: 'playlist' }, outcome: 'errorView' },
   { name: 'outage of 90 s, then back', midStream: { faults: { refuse: true }, ms: 90_000 }, outcome: 'errorViewThenPlays' },
   {
@@ -86,15 +107,31 @@ const rows: Row[] = [
 
 const errorView = (page: Page) => page.getByTestId('error-view');
 
-/** Waits `ms` and says whether the error view showed at any moment of it. */
-async function errorViewDuring(page: Page, ms: number): Promise<boolean> {
+/**
+ * Waits `ms`, sampling the picture's time every 250 ms: whether the error view showed at any
+ * moment of it, the largest step back of the time (0 when it never went back), and the longest
+ * the picture stood still.
+ */
+async function watchDuring(page: Page, ms: number) {
   const end = Date.now() + ms;
-  let seen = false;
+  let errorSeen = false;
+  let wentBackS = 0;
+  let stillMs = 0;
+  let longestStillMs = 0;
+  let last = await currentTime(page);
   while (Date.now() < end) {
-    seen ||= (await errorView(page).count()) > 0;
+    errorSeen ||= (await errorView(page).count()) > 0;
     await page.waitForTimeout(Math.min(250, Math.max(0, end - Date.now())));
+    const t = await currentTime(page);
+    // A new surface (the stream opened afresh after the error view) starts a new timeline.
+    if (Number.isFinite(t) && Number.isFinite(last) && t > 0) {
+      wentBackS = Math.max(wentBackS, last - t);
+      stillMs = t === last ? stillMs + 250 : 0;
+      longestStillMs = Math.max(longestStillMs, stillMs);
+    }
+    last = t;
   }
-  return seen;
+  return { errorSeen, wentBackS, longestStillMs };
 }
 
 /** The ms until the picture moves on twice in a row (a jump alone is not playback), or null. */
@@ -141,8 +178,21 @@ test.describe('the picture always comes back', () => {
         faultedBefore = (await stream.stats()).faulted;
         faultAt = Date.now();
         if (restart) await stream.restart();
-        if (faults) await stream.setFaults(ms === 'never' ? faults : { ...faults, durationMs: ms });
-        if (ms !== 'never' && row.outcome === 'plays') errorSeen = await errorViewDuring(page, ms);
+        // The stream's layout, set at the start, stays under the fault.
+        const layout = row.atStart ?? {};
+        if (faults) {
+          await stream.setFaults(
+            ms === 'never' ? { ...layout, ...faults } : { ...layout, ...faults, durationMs: ms },
+          );
+        }
+        if (ms !== 'never' && (row.outcome === 'plays' || row.neverBack)) {
+          const seen = await watchDuring(page, row.outcome === 'plays' ? ms : Math.min(ms, 30_000));
+          errorSeen = seen.errorSeen;
+          note(`the picture stood still for at most ${seen.longestStillMs} ms`);
+          if (row.neverBack) {
+            expect(seen.wentBackS, 'nothing that was shown plays again').toBeLessThan(0.1);
+          }
+        }
       }
 
       if (row.outcome === 'plays') {
@@ -155,7 +205,7 @@ test.describe('the picture always comes back', () => {
         expect(errorSeen, 'no error view while the player rides it out').toBe(false);
       } else {
         const withinMs = row.midStream ? midStreamErrorWithinMs : startErrorWithinMs;
-        await expectErrorView(page, withinMs);
+        await expectErrorView(page, withinMs, row.errorLine);
         note(`error view ${Date.now() - faultAt} ms after the fault began`);
         if (row.outcome === 'errorViewThenPlays') {
           const endsAt = faultAt + faultMs;
@@ -205,4 +255,31 @@ test('the probes stop in the background and with the LIVE screen', async ({ page
     playlist: 0,
     segment: 0,
   });
+});
+
+test('hidden and paused, the player asks nothing; back, it plays at the live point', async ({
+  page,
+  stream,
+}) => {
+  test.setTimeout(120_000);
+  await openLive(page);
+  await expectPlaying(page);
+  await setVisibility(page, 'hidden');
+  const hiddenAtS = await currentTime(page);
+  // What was on its way may still land; from then on nothing goes out.
+  await page.waitForTimeout(1_000);
+  expect(await stream.requestsDuring(60_000), 'nothing asked in the background').toEqual({
+    playlist: 0,
+    segment: 0,
+  });
+  await setVisibility(page, 'visible');
+  await expectPlaying(page);
+  // At the live point: the channel went on for a minute, and the window holds ten seconds of
+  // it; not where the picture stopped.
+  const backAtS = await currentTime(page);
+  test.info().annotations.push({
+    type: 'measured',
+    description: `back ${(backAtS - hiddenAtS).toFixed(1)} s of the channel on, after 61 s hidden`,
+  });
+  expect(backAtS - hiddenAtS).toBeGreaterThan(45);
 });

@@ -121,12 +121,16 @@ export const errorLine = 'Cannot reach the live stream. Retrying…';
  * icon on a dark scrim, the line saying it retries (announced as a status), and one control,
  * the tap that retries. Returns the view.
  */
-export async function expectErrorView(scope: Page | Locator, timeout = 10_000): Promise<Locator> {
+export async function expectErrorView(
+  scope: Page | Locator,
+  timeout = 10_000,
+  line = errorLine,
+): Promise<Locator> {
   const view = scope.getByTestId('error-view');
   await expect(view).toBeVisible({ timeout });
   const scrim = await view.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(scrim).toBe('rgba(0, 0, 0, 0.7)');
-  await expect(view.getByRole('status')).toHaveText(errorLine);
+  await expect(view.getByRole('status')).toHaveText(line);
   await expect(view.getByRole('img', { name: 'Playback error' }).locator('svg')).toHaveCSS(
     'color',
     'rgb(255, 255, 255)',

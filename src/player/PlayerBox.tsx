@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { platformServices } from '../platform/services';
 // The overlay comes with the player's chunk, so that the splash loads none of it.
 import { LazyControlsOverlay } from './LazyControlsOverlay';
+import { HeldFrame, WaitingDim } from './HeldFrame';
+import { ReconnectingLine } from './ReconnectingLine';
 import { hasPicture, isInitialized } from './media/core/MediaValue';
 import type { PlayerController } from './PlayerController';
 import { attachSurfaceHost, placeSurface } from './surfaceHosts';
@@ -9,7 +11,8 @@ import { messages } from '../shared/i18n/messages';
 
 /**
  * One view of the player: a box at the player's aspect ratio with the placeholder, the video
- * (hidden only while the stream has failed) and the controls overlay. It is as wide as the space
+ * (hidden only while the stream has failed), while the stream waits its last frame dimmed with
+ * a line saying it reconnects, and the controls overlay. It is as wide as the space
  * it is given (its nearest size container) until its height would pass that space's, then
  * narrower: never taller than the room it has, so its controls are always on screen.
  */
@@ -69,6 +72,7 @@ export function PlayerBox({
             visibility: picture ? 'hidden' : 'visible',
           }}
         />
+        <HeldFrame videoController={videoController} />
         <div
           ref={hostRef}
           className="velmora-player-video"
@@ -80,7 +84,10 @@ export function PlayerBox({
           // picture of the channel now.
           style={{ visibility: failed ? 'hidden' : 'visible' }}
         />
-        <div className="velmora-player-empty" />
+        <WaitingDim videoController={videoController} />
+        <div className="velmora-player-empty">
+          <ReconnectingLine videoController={videoController} />
+        </div>
         {settings.showControls && (
           <div className="velmora-player-controls">
             <LazyControlsOverlay

@@ -295,6 +295,7 @@ export function AndroidControls({
   );
   // The only state this part follows itself: the rest is followed by the parts that show it.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
+  const unsupported = useControlsSelector(state, (s) => s.value?.formatUnsupported === true);
   const { settings } = controller;
 
   if (failed) {
@@ -303,6 +304,7 @@ export function AndroidControls({
         <ErrorView
           icon={<ErrorIcon sx={{ fontSize: 42, color: '#FFFFFF' }} />}
           onRetry={() => state.retry()}
+          unsupported={unsupported}
         />
       </Box>
     );

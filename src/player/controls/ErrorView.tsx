@@ -21,10 +21,20 @@ const scrimSx = {
 
 /**
  * The controls' error view in either look: the look's error `icon` over a dark scrim, one line
- * saying the stream cannot be reached and is being retried, announced as a status; a tap
+ * saying the stream cannot be reached and is being retried (or that its format is not
+ * supported on this device), announced as a status; a tap
  * anywhere tries the stream again at once.
  */
-export function ErrorView({ icon, onRetry }: { icon: ReactNode; onRetry: () => void }) {
+export function ErrorView({
+  icon,
+  onRetry,
+  unsupported = false,
+}: {
+  icon: ReactNode;
+  onRetry: () => void;
+  /** The device cannot decode the stream: the line says so instead. */
+  unsupported?: boolean;
+}) {
   // A live region is announced when its content changes, not always when it appears with it:
   // the line is put in just after the region is there.
   const [announced, setAnnounced] = useState(false);
@@ -35,7 +45,7 @@ export function ErrorView({ icon, onRetry }: { icon: ReactNode; onRetry: () => v
         {icon}
       </Box>
       <Box role="status" sx={{ fontSize: 14, lineHeight: 1.4, minHeight: '1.4em' }}>
-        {announced ? messages.errorLine : ''}
+        {announced ? (unsupported ? messages.unsupportedLine : messages.errorLine) : ''}
       </Box>
       <ButtonBase
         aria-label={messages.retryNow}

@@ -146,6 +146,7 @@ export function PanelControls({
   const finePointer = useFinePointer();
   // Each a primitive: this component re-renders when one of them changes, not on every tick.
   const failed = useControlsSelector(state, (s) => s.value?.errorText != null);
+  const unsupported = useControlsSelector(state, (s) => s.value?.formatUnsupported === true);
   const hidden = useControlsSelector(state, (s) => s.controlsHidden);
   const playing = useControlsSelector(state, (s) => s.value?.playing ?? false);
   const muted = useControlsSelector(state, (s) => !(s.value !== null && s.value.volume > 0));
@@ -162,6 +163,7 @@ export function PanelControls({
         <ErrorView
           icon={<Glyph name="ban" size={42} color="#FFFFFF" />}
           onRetry={() => state.retry()}
+          unsupported={unsupported}
         />
       </Box>
     );

@@ -38,6 +38,10 @@ export const en = {
   playbackError: 'Playback error',
   errorLine: 'Cannot reach the live stream. Retrying…',
   retryNow: 'Retry now',
+  /** Over the picture when the stream that played has waited a few seconds. */
+  reconnecting: 'Reconnecting…',
+  /** The error view's line when the device cannot decode the stream. */
+  unsupportedLine: 'This stream’s format is not supported on this device.',
   // The snackbar's notices.
   linksCopied: 'Links copied to the clipboard',
   // The pages.

@@ -92,6 +92,14 @@ export class FakeNativePlayer implements NativePlayer {
     this.calls.push(['reconnect']);
   }
 
+  suspend(): void {
+    this.calls.push(['suspend']);
+  }
+
+  resume(): void {
+    this.calls.push(['resume']);
+  }
+
   position(): Promise<number> {
     this.calls.push(['position']);
     return Promise.resolve(this.positionMs);

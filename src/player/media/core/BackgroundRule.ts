@@ -19,6 +19,11 @@ export interface BackgroundHost {
   pause(): Promise<void>;
   /** The app went to the background (true) or came back (false). */
   backgrounded(inBackground: boolean): void;
+  /**
+   * Nobody watches (true: in the background, the picture in no window of its own), or the
+   * picture is watched again (false): the stream loads nothing meanwhile.
+   */
+  quiet(quiet: boolean): void;
 }
 
 /**
@@ -68,24 +73,29 @@ export class BackgroundRule {
   private readonly onOwnWindow = (): void => {
     if (this.disposed || !this.background) return;
     if (this.inOwnWindow) {
+      this.host.quiet(false);
       if (this.wasPlayingBeforePause) unwaited(this.host.play());
       this.wasPlayingBeforePause = false;
     } else {
       this.wasPlayingBeforePause = this.host.playing();
       if (this.wasPlayingBeforePause) unwaited(this.host.pause());
+      this.host.quiet(true);
     }
   };
 
   private onLifecycle(state: LifecycleState): void {
     if (this.disposed) return;
     this.background = state === 'paused';
+    // Loading again comes first on return: whatever else waits for it goes after.
+    if (!this.background) this.host.quiet(false);
     this.host.backgrounded(this.background);
     if (state === 'paused') {
       // A picture in its own window is watched on: nothing to pause, nothing to resume.
       this.wasPlayingBeforePause = this.host.playing() && !this.inOwnWindow;
       if (this.wasPlayingBeforePause) unwaited(this.host.pause());
-    } else if (this.wasPlayingBeforePause) {
-      unwaited(this.host.play());
+      if (!this.inOwnWindow) this.host.quiet(true);
+      return;
     }
+    if (this.wasPlayingBeforePause) unwaited(this.host.play());
   }
 }

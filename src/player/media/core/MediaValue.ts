@@ -46,6 +46,8 @@ export interface MediaValue {
    * user's gesture brings the sound back.
    */
   readonly autoMuted: boolean;
+  /** The media player failed because the device cannot decode the stream's format. */
+  readonly formatUnsupported: boolean;
 }
 
 export const initialMediaValue: MediaValue = Object.freeze({
@@ -60,6 +62,7 @@ export const initialMediaValue: MediaValue = Object.freeze({
   size: null,
   liveWindow: null,
   autoMuted: false,
+  formatUnsupported: false,
 });
 
 /** Whether the stream behind `value` is open: it has shown its first picture. */

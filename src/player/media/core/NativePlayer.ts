@@ -1,3 +1,4 @@
+import type { GiveUpReason } from '../recovery/faultPolicy';
 import type { LiveWindow, TimeRange } from './MediaValue';
 
 /** Reports from the device's player, in the order it sees them. */
@@ -14,8 +15,11 @@ export interface NativePlayerEvents {
   bufferingUpdate(ranges: TimeRange[]): void;
   bufferingStart(): void;
   bufferingEnd(): void;
-  /** The stream is gone for good; the player will not recover by itself. */
-  error(message: string): void;
+  /**
+   * The stream is gone for good; the player will not recover by itself. `reason` says why:
+   * unreachable, a playlist that stopped moving, or media the device cannot decode.
+   */
+  error(message: string, reason?: GiveUpReason): void;
 }
 
 /**
@@ -34,6 +38,10 @@ export interface NativePlayer {
   position(): Promise<number>;
   /** The app is back in the foreground: whatever waits for a timer to load again goes now. */
   reconnect(): void;
+  /** The app went to the background: nothing of the stream is loaded until `resume`. */
+  suspend(): void;
+  /** Back in the foreground: loading goes on. */
+  resume(): void;
   /** Stops loading and frees the engine. Safe to call twice. No report follows. */
   dispose(): Promise<void>;
   /**

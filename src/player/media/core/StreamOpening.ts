@@ -1,4 +1,5 @@
 import { unwaited } from '../../../shared/errorLog';
+import type { GiveUpReason } from '../recovery/faultPolicy';
 import type { MediaValue } from './MediaValue';
 import type { NativePlayer, NativePlayerEvents, PlayerSetup } from './NativePlayer';
 
@@ -20,8 +21,8 @@ export interface OpeningHost {
   initialized(native: NativePlayer): void;
   stopRefresh(): void;
   resumeAtLiveIfDropped(): void;
-  /** The opening failed, for good, with the text to show. */
-  failed(message: string): void;
+  /** The opening failed, for good, with the text to show and why (unreachable if not said). */
+  failed(message: string, reason?: GiveUpReason): void;
 }
 
 /**
@@ -70,9 +71,9 @@ export class StreamOpening {
     return !this.hasFailed && this.native !== null && this.host.uses(this.native);
   }
 
-  private fail(message: string): void {
+  private fail(message: string, reason?: GiveUpReason): void {
     this.hasFailed = true;
-    this.host.failed(message);
+    this.host.failed(message, reason);
   }
 
   private readonly events: NativePlayerEvents = {
@@ -115,8 +116,8 @@ export class StreamOpening {
       if (this.live() && this.host.value().buffering) this.host.setValue({ buffering: false });
       if (this.live()) this.host.resumeAtLiveIfDropped();
     },
-    error: (message) => {
-      if (this.live()) this.fail(message);
+    error: (message, reason) => {
+      if (this.live()) this.fail(message, reason);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { RestartProbe } from '../recovery/RestartProbe';
+import type { GiveUpReason } from '../recovery/faultPolicy';
 import type { StreamCheck } from '../recovery/streamCheck';
 import type { MediaValue } from './MediaValue';
 
@@ -16,11 +17,15 @@ export class StreamRevival {
   private probe: RestartProbe | null = null;
   private wanted: Wanted | null = null;
   private playingSinceMs: number | null = null;
+  /** Why the stream last failed: what the probe asks after. */
+  private failedFor: GiveUpReason = 'unreachable';
 
   constructor(
     private readonly link: string,
     private readonly check: StreamCheck,
     private readonly back: () => void,
+    /** Asks a stream the device could not decode what it offers: the playlist alone. */
+    private readonly checkFormat: StreamCheck,
   ) {}
 
   /** The stream reached its first picture. */
@@ -43,11 +48,23 @@ export class StreamRevival {
     this.playingSinceMs = null;
   }
 
-  /** The error shows: the probe asks until the stream answers; not yet if `suspended`. */
-  ask(suspended: boolean): void {
-    this.probe ??= new RestartProbe(this.link, this.check, this.back);
+  /**
+   * The error shows: the probe asks until the stream answers; not yet if `suspended`. Media
+   * the device cannot decode is not asked for again, only the playlist, for a format it can
+   * play; a playlist that stopped moving, or such a one, must answer something new first.
+   */
+  ask(suspended: boolean, reason: GiveUpReason = 'unreachable'): void {
+    this.failedFor = reason;
+    this.probe ??= new RestartProbe(
+      this.link,
+      (link, signal) =>
+        this.failedFor === 'unsupported'
+          ? this.checkFormat(link, signal)
+          : this.check(link, signal),
+      this.back,
+    );
     if (suspended) this.probe.suspend();
-    this.probe.start();
+    this.probe.start({ whenChanged: reason !== 'unreachable' });
   }
 
   /** What the user had set before the failure, given once; null when nothing failed. */

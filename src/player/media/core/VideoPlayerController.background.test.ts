@@ -23,13 +23,16 @@ describe('app lifecycle', () => {
     await controller.pause();
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    // Each return also tells the engine to load at once whatever waits for a timer.
+    // Nothing is loaded in the background; each return loads again, at once.
     expect(native().commands).toEqual([
       ['play'],
       ['pause'],
+      ['suspend'],
+      ['resume'],
       ['reconnect'],
       ['play'],
       ['pause'],
+      ['resume'],
       ['reconnect'],
       ['play'],
     ]);
@@ -40,7 +43,7 @@ describe('app lifecycle', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(native().commands).toEqual([['reconnect']]);
+    expect(native().commands).toEqual([['suspend'], ['resume'], ['reconnect']]);
   });
 
   describe('with the picture in a window of its own', () => {
@@ -54,7 +57,8 @@ describe('app lifecycle', () => {
       await controller.pause(); // from the small window's own button
       lifecycle.emit('resumed');
       await vi.advanceTimersByTimeAsync(0);
-      expect(native().commands).toEqual([['play'], ['pause'], ['reconnect']]);
+      // Watched on: it kept loading, so it has nothing to load again.
+      expect(native().commands).toEqual([['play'], ['pause'], ['resume'], ['reconnect']]);
     });
 
     it('opened as the page hid, it plays what the rule paused; closed while hidden, the rule pauses', async () => {
@@ -73,8 +77,12 @@ describe('app lifecycle', () => {
       expect(native().commands).toEqual([
         ['play'],
         ['pause'],
+        ['suspend'],
+        ['resume'],
         ['play'],
         ['pause'],
+        ['suspend'],
+        ['resume'],
         ['reconnect'],
         ['play'],
       ]);

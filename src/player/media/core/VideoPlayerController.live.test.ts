@@ -81,7 +81,7 @@ describe('on a live window', () => {
     native().calls.length = 0;
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
-    expect(native().commands).toEqual([['reconnect'], ['seekTo', 234_000], ['play']]);
+    expect(native().commands).toEqual([['resume'], ['reconnect'], ['seekTo', 234_000], ['play']]);
   });
 
   it('a stall that outlasted the window ends at the live edge, once', async () => {

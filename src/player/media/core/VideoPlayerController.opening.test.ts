@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMediaValue } from './MediaValue';
-import { probeDelayMs } from '../recovery/RestartProbe';
+import { quickProbeMs } from '../recovery/RestartProbe';
 import { arrived, link, setup } from '../../../test/mediaPlayerUnderTest';
 
 // The media player opening the stream: the surface, the player's arrival, the first picture.
@@ -83,12 +83,12 @@ describe('initialise', () => {
     await arrived();
     native().report.error('manifest 404');
     expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'manifest 404' });
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(stream.asked).toBe(1);
     expect(maker.players).toHaveLength(1);
 
     stream.answer = 'live playlist';
-    await vi.advanceTimersByTimeAsync(probeDelayMs(1));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(maker.players).toHaveLength(2);
     expect(controller.value).toEqual(initialMediaValue);
     expect(completed).toBe(false);

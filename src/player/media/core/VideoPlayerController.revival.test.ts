@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialMediaValue } from './MediaValue';
-import { probeDelayMs } from '../recovery/RestartProbe';
+import { quickProbeMs } from '../recovery/RestartProbe';
 import { arrived, initialized, link } from '../../../test/mediaPlayerUnderTest';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { FakePlayerMaker } from '../../../test/fakes/FakePlayerMaker';
+import { VideoPlayerController } from './VideoPlayerController';
 
 // The media player after an error: what the user had set, the probe, the stream opened afresh.
 
@@ -25,12 +28,12 @@ describe('after an error', () => {
 
   it('asks the stream on the schedule and, once it answers, opens it afresh and plays on as before', async () => {
     const { controller, native, maker, stream } = await failedWhilePlaying();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0) + probeDelayMs(1));
+    await vi.advanceTimersByTimeAsync(2 * quickProbeMs);
     expect(stream.asked).toBe(2);
     expect(controller.value.errorText).toBe('stream gone');
 
     stream.answer = 'live playlist';
-    await vi.advanceTimersByTimeAsync(probeDelayMs(2));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(maker.players).toHaveLength(2);
     expect(controller.value).toEqual({
       ...initialMediaValue,
@@ -60,7 +63,7 @@ describe('after an error', () => {
     expect(stream.asked).toBe(0);
     await arrived();
     native().report.error('still gone');
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0) + probeDelayMs(1));
+    await vi.advanceTimersByTimeAsync(2 * quickProbeMs);
     expect(stream.asked).toBeGreaterThan(0);
   });
 
@@ -81,5 +84,39 @@ describe('after an error', () => {
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(300_000);
     expect(stream.asked).toBe(0);
+  });
+});
+
+describe('after media the device cannot decode', () => {
+  it('says so, and asks only the playlist, reopening once it offers another format', async () => {
+    const lifecycle = new FakeLifecycle();
+    const maker = new FakePlayerMaker();
+    const formats = { answer: 'hvc1 renditions' as string | null, asked: 0 };
+    let liveAsked = 0;
+    const controller = new VideoPlayerController(link, {
+      makePlayer: maker.make,
+      lifecycle,
+      checkStream: () => Promise.resolve(`live ${++liveAsked}`),
+      checkFormat: () => {
+        formats.asked++;
+        return Promise.resolve(formats.answer);
+      },
+    });
+    void controller.initialize();
+    await arrived();
+    maker.last.player.report.error(
+      'This device cannot play the live stream’s format',
+      'unsupported',
+    );
+    expect(controller.value.formatUnsupported).toBe(true);
+    await vi.advanceTimersByTimeAsync(5 * quickProbeMs);
+    expect(formats.asked).toBe(5);
+    expect(liveAsked).toBe(0);
+    expect(maker.players).toHaveLength(1);
+    formats.answer = 'avc1 renditions';
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
+    expect(maker.players).toHaveLength(2);
+    expect(controller.value.formatUnsupported).toBe(false);
+    await controller.dispose();
   });
 });

@@ -133,7 +133,7 @@ describe('reports', () => {
     expect(notified).toHaveBeenCalledTimes(5);
   });
 
-  it('an error replaces the value, and afterwards nothing reaches the native player', async () => {
+  it('an error replaces the value and releases the native player; nothing reaches it after', async () => {
     const { controller, native } = await initialized();
     await controller.setVolume(0.4);
     await controller.setLooping(true);
@@ -142,6 +142,8 @@ describe('reports', () => {
 
     native().report.error('stream gone');
     expect(controller.value).toEqual({ ...initialMediaValue, errorText: 'stream gone' });
+    expect(native().calls).toEqual([['dispose']]);
+    native().calls.length = 0;
 
     await controller.play();
     await controller.pause();

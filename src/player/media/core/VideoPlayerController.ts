@@ -11,7 +11,8 @@ import { StreamRevival } from './StreamRevival';
 import { PositionRefresh } from './PositionRefresh';
 import { PendingInitialize } from './PendingInitialize';
 import { LiveEdge } from './LiveEdge';
-import { checkLiveStream, type StreamCheck } from '../recovery/streamCheck';
+import type { GiveUpReason } from '../recovery/faultPolicy';
+import { checkLiveStream, checkStreamFormat, type StreamCheck } from '../recovery/streamCheck';
 
 export interface VideoPlayerControllerOptions {
   /** Makes the video surface and the device's player for it, each time the stream opens. */
@@ -19,6 +20,8 @@ export interface VideoPlayerControllerOptions {
   readonly lifecycle: AppLifecycle;
   /** Asks a failed stream whether it answers again; `checkLiveStream` unless a test says. */
   readonly checkStream?: StreamCheck;
+  /** Asks a stream the device could not decode what it offers; `checkStreamFormat` unless a test says. */
+  readonly checkFormat?: StreamCheck;
   /** The picture's own window, where the platform has one; the background rule spares it. */
   readonly ownWindow?: OwnWindow;
 }
@@ -57,12 +60,17 @@ export class VideoPlayerController extends Listenable {
     private readonly options: VideoPlayerControllerOptions,
   ) {
     super();
-    this.revival = new StreamRevival(link, options.checkStream ?? checkLiveStream, () => {
-      if (!this.disposed && this.current.errorText !== null) {
-        // Nobody waits for this open; a surface that cannot be made goes to the error log.
-        unwaited(this.openAfresh());
-      }
-    });
+    this.revival = new StreamRevival(
+      link,
+      options.checkStream ?? checkLiveStream,
+      () => {
+        if (!this.disposed && this.current.errorText !== null) {
+          // Nobody waits for this open; a surface that cannot be made goes to the error log.
+          unwaited(this.openAfresh());
+        }
+      },
+      options.checkFormat ?? checkStreamFormat,
+    );
     this.background = new BackgroundRule(options.lifecycle, options.ownWindow, {
       playing: () => this.current.playing,
       play: () => this.play(),
@@ -75,6 +83,11 @@ export class VideoPlayerController extends Listenable {
           this.revival.resume();
           this.native?.reconnect();
         }
+      },
+      // Nothing of the stream is loaded while nobody can see it: data and battery.
+      quiet: (quiet) => {
+        if (quiet) this.native?.suspend();
+        else this.native?.resume();
       },
     });
   }
@@ -182,16 +195,24 @@ export class VideoPlayerController extends Listenable {
     },
     stopRefresh: () => this.refresh.stop(),
     resumeAtLiveIfDropped: () => this.liveEdge.resumeIfDropped(),
-    failed: (message) => this.failed(message),
+    failed: (message, reason) => this.failed(message, reason),
   };
 
   /** The stream failed: the error shows, and the probe asks until it answers again. */
-  private failed(message: string): void {
+  private failed(message: string, reason: GiveUpReason = 'unreachable'): void {
     this.refresh.stop();
     this.revival.failed(this.current);
-    this.current = Object.freeze({ ...initialMediaValue, errorText: message });
+    // The failed player goes now: nothing of the stream is fetched while the error view
+    // shows (a device that cannot decode it would only download segments to fail on them).
+    if (this.native) unwaited(this.native.dispose());
+    this.native = null;
+    this.current = Object.freeze({
+      ...initialMediaValue,
+      errorText: message,
+      formatUnsupported: reason === 'unsupported',
+    });
     this.notifyListeners();
-    this.revival.ask(this.background.inBackground);
+    this.revival.ask(this.background.inBackground, reason);
   }
 
   /** Pushes looping, volume and playing onto a freshly initialised native player, at once. */

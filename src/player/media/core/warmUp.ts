@@ -86,6 +86,12 @@ export class PreopenedPlayer implements NativePlayer {
   reconnect(): void {
     this.inner.reconnect();
   }
+  suspend(): void {
+    this.inner.suspend();
+  }
+  resume(): void {
+    this.inner.resume();
+  }
   dispose(): Promise<void> {
     this.disposed = true;
     this.pending = [];

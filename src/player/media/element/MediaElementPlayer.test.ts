@@ -13,6 +13,8 @@ function bareEngine(): MediaEngine {
     },
     retryLoad: () => {},
     recoverMedia: () => {},
+    stopLoading: () => {},
+    resumeLoading: () => {},
     dispose: () => {},
   };
 }

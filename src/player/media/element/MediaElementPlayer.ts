@@ -1,6 +1,8 @@
 import type { NativePlayer, NativePlayerEvents } from '../core/NativePlayer';
-import type { Fault } from '../recovery/faultPolicy';
+import type { Fault, GiveUpReason } from '../recovery/faultPolicy';
+import { LiveWait } from '../recovery/LiveWait';
 import { OutageRideOut } from '../recovery/OutageRideOut';
+import { checkLiveStream } from '../recovery/streamCheck';
 import { StallWatchdog, stallBoundMs, steadyAfterMs } from '../recovery/StallWatchdog';
 import { logError, unwaited } from '../../../shared/errorLog';
 import { catchUpTarget, ElementLiveWindow, toMs } from './elementReadings';
@@ -41,6 +43,11 @@ export class MediaElementPlayer implements NativePlayer {
   private wasLive = false;
   /** A live stream's playlist has ended; media from it is not the channel coming back. */
   private liveEnded = false;
+  /** Why the player holds on its last frame, waiting for the playlist to move on. */
+  private holding: 'stale' | 'ended' | null = null;
+  private liveWait: LiveWait | null = null;
+  /** In the background: nothing is loaded until `resume`. */
+  private suspended = false;
 
   constructor(makeEngine: MediaEngineMaker) {
     this.engine = makeEngine(this.lend());
@@ -67,6 +74,14 @@ export class MediaElementPlayer implements NativePlayer {
       get streamEnded() {
         return player.liveEnded;
       },
+      get initialized() {
+        return player.initialized;
+      },
+      get loadingSuspended() {
+        return player.suspended || player.gaveUp;
+      },
+      liveStreamEnded: (details) => this.liveStreamEnded(details),
+      mediaChanging: () => this.mediaChanging(),
       signal: this.lifetime.signal,
       streamIsLive: (live) => this.streamIsLive(live),
       fault: (fault) => this.onFault(fault),
@@ -92,11 +107,72 @@ export class MediaElementPlayer implements NativePlayer {
     }
   }
 
+  /** A live stream's playlist ended: hold on the last frame until it is live again. */
   private liveStreamEnded(details: string): void {
+    if (this.disposed) return;
     this.liveEnded = true;
-    this.engine.stopLoadingEndedStream?.();
     this.watchdog?.troubled();
     this.onFault({ kind: 'ended', details });
+  }
+
+  /**
+   * The playlist stopped moving or ended: loading its last window again would only show the
+   * same seconds twice. Loading stops, the picture keeps its last frame, and the playlist is
+   * asked until it moves on; then loading goes on from there.
+   */
+  private hold(kind: 'stale' | 'ended'): void {
+    if (this.disposed) return;
+    if (this.holding === 'ended' && kind === 'stale') return;
+    this.holding = kind;
+    this.engine.stopLoading();
+    if (this.suspended) return;
+    this.liveWait ??= new LiveWait(this.link, checkLiveStream, () => this.movedOn());
+    this.liveWait.start({ untilChanged: kind === 'stale' });
+  }
+
+  private movedOn(): void {
+    if (this.disposed || this.gaveUp) return;
+    this.holding = null;
+    this.liveEnded = false;
+    this.engine.resumeLoading();
+  }
+
+  /**
+   * The app went to the background (and its player paused): nothing is loaded there, neither
+   * playlists nor segments, and no reload is made; `resume` loads again.
+   */
+  suspend(): void {
+    if (this.disposed || this.suspended) return;
+    this.suspended = true;
+    this.rideOut?.suspend();
+    this.liveWait?.stop();
+    if (!this.gaveUp) this.engine.stopLoading();
+  }
+
+  /** Back in the foreground: loading goes on (or the held playlist is asked again). */
+  resume(): void {
+    if (this.disposed || !this.suspended) return;
+    this.suspended = false;
+    const reloaded = this.rideOut?.resume() ?? false;
+    if (this.gaveUp || reloaded) return;
+    if (this.holding) this.hold(this.holding);
+    else this.engine.resumeLoading();
+  }
+
+  /** A media change the engine answers with a fresh buffer: a wait, then playback goes on. */
+  private mediaChanging(): void {
+    if (this.disposed) return;
+    this.reports.bufferingStart();
+    this.resumeAfterRecovery ||= this.wantsPlay;
+  }
+
+  private giveUp(message: string, reason: GiveUpReason): void {
+    this.report((e) => e.error(message, reason));
+    this.gaveUp = true;
+    this.liveWait?.stop();
+    // Nothing more is fetched for a stream given up on: a device that cannot decode it would
+    // only download segments to fail on them again.
+    this.engine.stopLoading();
   }
 
   private liveWindow() {
@@ -153,7 +229,8 @@ export class MediaElementPlayer implements NativePlayer {
     });
     this.watchdog = new StallWatchdog(
       surface,
-      () => this.onFault({ kind: 'stalled', details: 'stalled' }),
+      // While held, a picture that stands still is what holding is; the bound still counts.
+      () => this.onFault({ kind: this.holding ?? 'stalled', details: 'stalled' }),
       () => stallBoundMs(this.targetDurationSeconds()),
       // Only steady playback ends a failure streak while it is watched: media arriving is
       // not enough when the same stale window plays again after each reload.
@@ -169,11 +246,13 @@ export class MediaElementPlayer implements NativePlayer {
       retryLoad: () => {
         if (!this.disposed) this.engine.retryLoad();
       },
-      recoverMedia: (step) => this.engine.recoverMedia(step),
-      giveUp: (message) => {
-        this.report((e) => e.error(message));
-        this.gaveUp = true;
+      recoverMedia: (step) => {
+        this.holding = null;
+        this.liveWait?.stop();
+        this.engine.recoverMedia(step);
       },
+      hold: () => this.hold(this.holding ?? (this.liveEnded ? 'ended' : 'stale')),
+      giveUp: (message, reason) => this.giveUp(message, reason),
     });
 
     surface.preload = 'auto';
@@ -293,6 +372,7 @@ export class MediaElementPlayer implements NativePlayer {
     this.disposed = true;
     this.events = null;
     this.rideOut?.dispose();
+    this.liveWait?.dispose();
     this.watchdog?.dispose();
     this.lifetime.abort();
     try {

@@ -22,6 +22,17 @@ export interface EngineHost {
   streamIsLive(live: boolean): void;
   /** A fatal fault, to ride out or give up on as `decideFault` says. */
   fault(fault: Fault): void;
+  /** The live stream's playlist ended (the engine saw it): held until it is live again. */
+  liveStreamEnded(details: string): void;
+  /**
+   * The stream's media changed in a way the engine answers with a fresh buffer (timestamps
+   * that jumped): a wait, shown as one, and playback goes on after it; not a fault.
+   */
+  mediaChanging(): void;
+  /** Whether the stream has shown its first picture. */
+  readonly initialized: boolean;
+  /** Whether nothing may be loaded now (in the background, or given up). */
+  readonly loadingSuspended: boolean;
   /** Media arrived again: the failure streak may be over. */
   mediaArrived(): void;
   /** What is buffered may have changed. */
@@ -46,8 +57,10 @@ export interface MediaEngine {
   retryLoad(): void;
   /** Resets the decoder after a media fault (`recoverMedia` in place, or a `reload`). */
   recoverMedia(step: FaultAction['kind']): void;
-  /** A live stream's playlist ended: stop fetching it until it is reloaded. */
-  stopLoadingEndedStream?(): void;
+  /** Stops every request of the stream (playlists and segments); what is shown stays. */
+  stopLoading(): void;
+  /** Loads on after `stopLoading`, from what comes next in the playlist. */
+  resumeLoading(): void;
   /** Frees the engine; the element itself is emptied afterwards by the player. */
   dispose(): void;
   /** The engine's idea of the live edge in seconds, used when the element knows no end. */

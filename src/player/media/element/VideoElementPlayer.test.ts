@@ -129,19 +129,32 @@ describe('VideoElementPlayer rides out network faults', () => {
     expect(log.at(-1)).toEqual(['error', startTimeoutMessage]);
   });
 
-  it('takes the end of a live stream for an outage: no completion, reloads, no looping', async () => {
-    const { player, video, state, fire, names } = opened();
-    state.duration = Infinity;
-    fire('loadedmetadata');
-    fire('loadeddata');
-    await player.setLooping(true);
-    expect(video.loop).toBe(false);
-    state.duration = 20;
-    fire('durationchange');
-    fire('ended');
-    expect(names()).not.toContain('completed');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(state.srcSets).toBe(2);
+  it('holds on the end of a live stream: no completion, no looping, no reload until it is live again', async () => {
+    const answers = [
+      '#EXTM3U\n#EXTINF:2,\nlive/7.ts\n#EXT-X-ENDLIST\n',
+      '#EXTM3U\n#EXTINF:2,\nlive/9.ts\n',
+    ];
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(answers.shift() ?? '')));
+    try {
+      const { player, video, state, fire, names } = opened();
+      state.duration = Infinity;
+      fire('loadedmetadata');
+      fire('loadeddata');
+      await player.setLooping(true);
+      expect(video.loop).toBe(false);
+      state.duration = 20;
+      fire('durationchange');
+      fire('ended');
+      expect(names()).not.toContain('completed');
+      // Its own HLS would go on asking: the source goes until the playlist is live again.
+      expect(video.hasAttribute('src')).toBe(false);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(state.srcSets).toBe(1);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(state.srcSets).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives up at once on a stream it cannot open', () => {

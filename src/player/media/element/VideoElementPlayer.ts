@@ -69,6 +69,20 @@ export class ElementHlsEngine implements MediaEngine {
     this.retryLoad();
   }
 
+  stopLoading(): void {
+    const video = this.host.video;
+    if (!video || this.host.disposed || !video.hasAttribute('src')) return;
+    // The element's own HLS keeps asking the playlist while paused: only an element without
+    // a source asks nothing.
+    if (video.currentTime > 0) this.resumeAtSeconds = video.currentTime;
+    video.removeAttribute('src');
+    video.load();
+  }
+
+  resumeLoading(): void {
+    this.retryLoad();
+  }
+
   dispose(): void {
     // Nothing of its own: the element is emptied by the player.
   }

@@ -5,7 +5,7 @@ import { countDiagnostic } from '../../../shared/diagnostics';
 import type { LiveWindow } from '../core/MediaValue';
 import { liveEdgeSegments, toMs } from '../element/elementReadings';
 import type { EngineHost, MediaEngine } from '../element/MediaEngine';
-import type { FaultAction } from '../recovery/faultPolicy';
+import type { Fault, FaultAction } from '../recovery/faultPolicy';
 import { appTransmuxWorker } from './appTransmuxWorker';
 import { hlsConfig } from './hlsConfig';
 import { classifyHlsError } from './hlsFaults';
@@ -16,10 +16,31 @@ import {
   rememberedFirstRendition,
   rememberFirstRendition,
 } from './levelPrefetch';
+import { endedLiveLoader } from './endedLiveLoader';
 import { laterTaskLoader } from './laterTaskLoader';
+import { streamTypesLoader, videoUnplayable } from './segmentCodecs';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
 import { inOwnTask } from '../../../shared/schedule';
+
+/**
+ * How far a segment's timestamps may be from where its playlist puts it before they count as
+ * a jump: more than two segments' worth (hls.js's own drift between renditions is a fraction
+ * of one), and at least 4 s.
+ */
+function jumpSeconds(targetDurationSeconds: number): number {
+  return Math.max(4, 2 * (targetDurationSeconds > 0 ? targetDurationSeconds : 0));
+}
+/** At most one fresh buffer for jumping timestamps in this time. */
+const jumpReloadSpacingMs = 10_000;
+
+/** hls.js's `ErrorActionFlags.ResetMediaSource` (a const enum, not there at run time). */
+const resetMediaSourceFlag = 16;
+/**
+ * How long a fatal decoding fault waits for hls.js to say it resets the media source itself;
+ * it says so within a quarter second here.
+ */
+export const ownResetWaitMs = 500;
 
 /** Segments hls.js has measured before its estimate of the link is kept for the next opening. */
 const rateMeasuredAfterSegments = 3;
@@ -39,6 +60,14 @@ export class HlsJsEngine implements MediaEngine {
   private cancelWorkerStart: (() => void) | null = null;
   private captions: HlsCaptions | null = null;
   private readonly arrivals = new SegmentArrivals();
+  /** The channel's playlist has been live: one that ends from now on is an outage. */
+  private sawLive = false;
+  /** A decoding fault waits for hls.js's own reset before it is ridden out. */
+  private mediaFaultTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelLoadOn: (() => void) | null = null;
+  /** The stream types of the last segment loaded, from its own bytes. */
+  private lastSegmentTypes: number[] | null = null;
+  private lastJumpReloadMs = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly host: EngineHost) {}
 
@@ -73,11 +102,18 @@ export class HlsJsEngine implements MediaEngine {
     const hls = new Hls({
       ...hlsConfig,
       ...startConfig(linkRateHere()),
-      fLoader: arrivalCountingLoader(
-        laterTaskLoader(Hls.DefaultConfig.loader) as never,
-        this.arrivals,
+      fLoader: streamTypesLoader(
+        arrivalCountingLoader(laterTaskLoader(Hls.DefaultConfig.loader) as never, this.arrivals),
+        (types) => {
+          if (!this.host.disposed && this.hls === hls) this.lastSegmentTypes = types;
+        },
       ),
-      pLoader: prefetchingPlaylistLoader(prefetch, BaseLoader),
+      pLoader: endedLiveLoader(prefetchingPlaylistLoader(prefetch, BaseLoader), {
+        wasLive: () => this.sawLive,
+        ended: () => {
+          if (!this.host.disposed && this.hls === hls) this.host.liveStreamEnded('endList');
+        },
+      }),
     });
     countDiagnostic('hlsInstances', 1);
     this.hls = hls;
@@ -99,7 +135,7 @@ export class HlsJsEngine implements MediaEngine {
       // first rendition's request, and everything hls.js sets up to load it, come in the next.
       this.cancelStartLoad = inOwnTask(() => {
         this.cancelStartLoad = null;
-        if (live() && !hls.loadingEnabled) hls.startLoad();
+        if (live() && !hls.loadingEnabled && !this.host.loadingSuspended) hls.startLoad();
       });
     });
     // Media appended is what ends a failure streak. Not FRAG_BUFFERED: hls.js sends that for a
@@ -125,8 +161,16 @@ export class HlsJsEngine implements MediaEngine {
       this.host.playlistChanged();
     });
     // The first segment's timestamps move the playlist's times onto the picture's.
-    hls.on(Events.LEVEL_PTS_UPDATED, () => {
-      if (live()) this.levelWindow = this.windowOfLevel();
+    hls.on(Events.LEVEL_PTS_UPDATED, (_event, data) => {
+      if (!live()) return;
+      this.levelWindow = this.windowOfLevel();
+      // A segment whose timestamps are far from where the playlist puts it, with no
+      // discontinuity said (an encoder that restarted): hls.js buffers it there, away from the
+      // picture, which then waits for good. A fresh buffer on a new timeline is the cure, at
+      // once rather than when the stall watchdog calls it out.
+      if (this.host.initialized && Math.abs(data.drift) > jumpSeconds(data.details.targetduration)) {
+        this.timestampsJumped(hls);
+      }
     });
     hls.on(Events.LEVEL_LOADED, (_event, data) => {
       if (!live()) return;
@@ -135,6 +179,7 @@ export class HlsJsEngine implements MediaEngine {
       if (hls.levels.length === 1 && hls.autoLevelEnabled && hls.loadLevel === 0) {
         hls.loadLevel = 0;
       }
+      if (data.details.live) this.sawLive = true;
       this.host.streamIsLive(data.details.live);
     });
     hls.on(Events.ERROR, (_event, data) => {
@@ -142,13 +187,45 @@ export class HlsJsEngine implements MediaEngine {
       // After a fatal error loading starts again only when the fault handling says.
       if (data.fatal) this.dropStartLoad();
       if (data.details === ErrorDetails.PLAYLIST_UNCHANGED_ERROR) {
-        this.host.fault({ kind: 'stalled', details: data.details });
+        this.host.fault({ kind: 'stale', details: data.details });
+        return;
+      }
+      const fault = data.fatal ? this.faultOf(data.type, data.details, data.response?.code) : null;
+      // No reset makes a buffer for a codec the device has no decoder for.
+      if (fault?.kind === 'unsupported') {
+        this.host.fault(fault);
+        return;
+      }
+      // hls.js resets the media source itself when what came cannot go into the buffers it
+      // has (an audio codec that changed at a discontinuity, AAC to MP3): a media change, not
+      // a fault. Its reset restarts loading only if it was on; the fatal error before it
+      // stopped it.
+      if (((data.errorAction?.flags ?? 0) & resetMediaSourceFlag) !== 0) {
+        this.dropMediaFault();
+        this.cancelLoadOn?.();
+        this.cancelLoadOn = inOwnTask(() => {
+          this.cancelLoadOn = null;
+          if (!live() || hls.loadingEnabled || this.host.loadingSuspended) return;
+          const at = this.host.video?.currentTime ?? 0;
+          hls.startLoad(at > 0 ? at : -1);
+        });
         return;
       }
       // Other non-fatal errors are hls.js's own to retry; a picture they leave frozen is the
       // stall watchdog's.
-      if (!data.fatal) return;
-      this.host.fault(classifyHlsError(data.type, data.details, data.response?.code));
+      if (!fault) return;
+      if (fault.kind !== 'media') {
+        this.host.fault(fault);
+        return;
+      }
+      // A decoding fault may be one hls.js cures itself with a reset of its own, said a moment
+      // after: two resets, and a streak of faults counted for one change, would end in the
+      // error view for a stream that plays.
+      this.dropMediaFault();
+      this.mediaFaultTimer = setTimeout(() => {
+        this.mediaFaultTimer = null;
+        if (live()) this.host.fault(fault);
+      }, ownResetWaitMs);
     });
 
     return hls;
@@ -196,9 +273,39 @@ export class HlsJsEngine implements MediaEngine {
     return next !== undefined && next.start - live < next.duration ? next.start : live;
   }
 
-  // Loading more of an ended playlist would only play its last window again from the start.
-  stopLoadingEndedStream(): void {
+  /**
+   * A fatal hls.js error as a fault. Segments hls.js finds no media in, whose own program map
+   * lists video of a kind this build cannot play (HEVC), are media the device cannot play, not
+   * bad data that asking again may cure.
+   */
+  private faultOf(type: string, details: string, httpStatus?: number): Fault {
+    const fault = classifyHlsError(type, details, httpStatus);
+    return fault.kind === 'badData' && videoUnplayable(this.lastSegmentTypes)
+      ? { ...fault, kind: 'unsupported' }
+      : fault;
+  }
+
+  private timestampsJumped(hls: Hls): void {
+    const now = Date.now();
+    // Jumping again right after a fresh buffer is no jump the fresh buffer cures.
+    if (now - this.lastJumpReloadMs < jumpReloadSpacingMs) return;
+    this.lastJumpReloadMs = now;
+    this.host.mediaChanging();
+    this.reload(hls);
+  }
+
+  stopLoading(): void {
+    this.dropStartLoad();
     this.hls?.stopLoad();
+  }
+
+  resumeLoading(): void {
+    const hls = this.hls;
+    if (!hls || this.host.disposed) return;
+    // From where it stopped: the playlist is asked again, and a window that has moved past
+    // the picture sends it to the live edge (VideoPlayerController).
+    if (this.manifestParsed) hls.startLoad();
+    else this.loadSource(hls, this.host.link);
   }
 
   // MSE's `progress` follows what hls.js appends, which goes on when timestamps jump and the
@@ -250,6 +357,11 @@ export class HlsJsEngine implements MediaEngine {
     hls.loadSource(link);
   }
 
+  private dropMediaFault(): void {
+    if (this.mediaFaultTimer !== null) clearTimeout(this.mediaFaultTimer);
+    this.mediaFaultTimer = null;
+  }
+
   private dropStartLoad(): void {
     this.cancelStartLoad?.();
     this.cancelStartLoad = null;
@@ -257,6 +369,9 @@ export class HlsJsEngine implements MediaEngine {
 
   dispose(): void {
     this.dropStartLoad();
+    this.dropMediaFault();
+    this.cancelLoadOn?.();
+    this.cancelLoadOn = null;
     this.cancelWorkerStart?.();
     this.cancelWorkerStart = null;
     this.prefetch?.dispose();

@@ -60,6 +60,7 @@ vi.doMock('./appTransmuxWorker', () => ({
 }));
 
 const { HlsJsPlayer } = await import('./HlsJsPlayer');
+const { ownResetWaitMs } = await import('./HlsJsEngine');
 const { mediaRecoveryWindowMs, rideOutLimitMs, startRideOutLimitMs, startTimeoutMessage } =
   await import('../recovery/faultPolicy');
 const { maxStallMs } = await import('../recovery/StallWatchdog');
@@ -82,7 +83,8 @@ function opened() {
     bufferingUpdate: record('bufferingUpdate'),
     bufferingStart: record('bufferingStart'),
     bufferingEnd: record('bufferingEnd'),
-    error: record('error'),
+    // The reason is the ride-out's (tested there); the text is what the viewer's log gets.
+    error: (message: string) => void reports.push(`error ${message}`),
   };
   const player = new HlsJsPlayer();
   player.open('https://live.example.test/a.m3u8', video, events);
@@ -109,16 +111,30 @@ afterEach(() => {
 describe('HlsJsPlayer: faults hls.js reports only in part', () => {
   const level = (live: boolean) => ({ details: { live } });
 
-  it('takes a playlist that stopped changing for a fault: it loads the stream anew', () => {
-    const { hls, reports } = opened();
-    hls.fire(Events.MANIFEST_PARSED);
-    hls.fire(Events.ERROR, {
-      type: 'networkError',
-      details: 'playlistUnchangedError',
-      fatal: false,
-    });
-    expect(hls.calls).toEqual(['loadSource']);
-    expect(reports).toEqual(['bufferingStart']);
+  it('holds a playlist that stopped changing: stops loading, and loads on once it moves, never anew', async () => {
+    const playlist = (seq: number) =>
+      `#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:${seq}\n#EXTINF:2,\nlive/${seq}.ts\n`;
+    const answers = [playlist(7), playlist(7), playlist(8)];
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(answers.shift() ?? playlist(9))));
+    try {
+      const { hls, reports } = opened();
+      hls.fire(Events.MANIFEST_PARSED);
+      await vi.advanceTimersByTimeAsync(0);
+      hls.calls.length = 0;
+      hls.fire(Events.ERROR, {
+        type: 'networkError',
+        details: 'playlistUnchangedError',
+        fatal: false,
+      });
+      expect(hls.calls).toEqual(['stopLoad']);
+      expect(reports).toEqual(['bufferingStart']);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(hls.calls).toEqual(['stopLoad']);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('loads anew a picture that stands still while playing, with no error from hls.js', async () => {
@@ -132,28 +148,32 @@ describe('HlsJsPlayer: faults hls.js reports only in part', () => {
     expect(hls.calls).toEqual(['loadSource']);
   });
 
-  it('takes the end of a live playlist for an outage: stops loading, asks anew, never loops', async () => {
-    const { player, hls, video, reports } = opened();
-    hls.fire(Events.MANIFEST_PARSED);
-    hls.fire(Events.LEVEL_LOADED, level(true));
-    video.dispatchEvent(new Event('loadeddata'));
-    await player.setLooping(true);
-    expect(video.loop).toBe(false);
-    reports.length = 0;
+  it('holds on the end of a live playlist: stops loading, asks it until live again, never loops', async () => {
+    const ended = '#EXTM3U\n#EXTINF:2,\nlive/7.ts\n#EXT-X-ENDLIST\n';
+    const answers = [ended, ended, '#EXTM3U\n#EXTINF:2,\nlive/9.ts\n'];
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(answers.shift() ?? '')));
+    try {
+      const { player, hls, video, reports } = opened();
+      hls.fire(Events.MANIFEST_PARSED);
+      hls.fire(Events.LEVEL_LOADED, level(true));
+      video.dispatchEvent(new Event('loadeddata'));
+      await player.setLooping(true);
+      expect(video.loop).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      hls.calls.length = 0;
+      reports.length = 0;
 
-    hls.fire(Events.LEVEL_LOADED, level(false));
-    expect(hls.calls).toEqual(['stopLoad']);
-    await vi.advanceTimersByTimeAsync(1000);
-    // hls.js never refreshes an ended playlist: it is asked for anew, again and again.
-    expect(hls.calls).toEqual(['stopLoad', 'loadSource']);
-    hls.fire(Events.LEVEL_LOADED, level(false));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(hls.calls).toEqual(['stopLoad', 'loadSource', 'stopLoad', 'loadSource']);
-    // Media of the ended playlist is not the channel coming back; live again, it is.
-    hls.fire(Events.BUFFER_APPENDED);
-    hls.fire(Events.LEVEL_LOADED, level(true));
-    hls.fire(Events.BUFFER_APPENDED);
-    expect(reports.filter((r) => r.startsWith('error') || r === 'completed')).toEqual([]);
+      hls.fire(Events.LEVEL_LOADED, level(false));
+      expect(hls.calls).toEqual(['stopLoad']);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(hls.calls).toEqual(['stopLoad']);
+      await vi.advanceTimersByTimeAsync(2_000);
+      // Loading on, not anew: what comes next, never the ended window from its start.
+      expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+      expect(reports.filter((r) => r.startsWith('error') || r === 'completed')).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a playlist that never ended plays as a recording, and loops', async () => {
@@ -211,6 +231,7 @@ describe('HlsJsPlayer fault handling', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(reports.filter((r) => r.startsWith('error'))).toEqual([]);
     fatal('mediaError', 'bufferAppendError');
+    await vi.advanceTimersByTimeAsync(ownResetWaitMs);
     // Each reset in place loads again from where playback was.
     expect(hls.calls).toEqual([
       'recoverMediaError',
@@ -218,6 +239,8 @@ describe('HlsJsPlayer fault handling', () => {
       'recoverMediaError',
       'startLoad 12',
       'loadSource',
+      // Given up: nothing more is fetched.
+      'stopLoad',
     ]);
     expect(reports.at(-1)).toMatch(/^error The live stream could not be decoded/);
   });
@@ -256,7 +279,7 @@ describe('HlsJsPlayer fault handling', () => {
     expect(reports).toEqual([
       'error The live stream is not available right now (HTTP 404, manifestLoadError)',
     ]);
-    expect(hls.calls).toEqual([]);
+    expect(hls.calls).toEqual(['stopLoad']);
   });
 
   it('gives up on segments that never hold media, though hls.js counts each one buffered', async () => {
@@ -290,6 +313,76 @@ describe('HlsJsPlayer fault handling', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hls.calls).toEqual(['destroy']);
     expect(reports).toEqual(['bufferingStart']);
+  });
+});
+
+describe('HlsJsPlayer: media changes hls.js cures itself', () => {
+  it('leaves a decoding fault to the media source reset hls.js says it makes, and loads on', async () => {
+    const { hls, video, reports, fatal } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    video.currentTime = 30;
+    await vi.advanceTimersByTimeAsync(0);
+    hls.calls.length = 0;
+    // An audio codec change at a discontinuity, three times over, as hls.js tells it.
+    for (let change = 0; change < 3; change++) {
+      fatal('mediaError', 'bufferAppendError');
+      hls.fire(Events.ERROR, {
+        type: 'mediaError',
+        details: 'mediaSourceRequiresReset',
+        fatal: false,
+        errorAction: { flags: 25, resolved: true },
+      });
+      await vi.advanceTimersByTimeAsync(ownResetWaitMs);
+    }
+    expect(hls.calls).toEqual(['startLoad 30', 'startLoad 30', 'startLoad 30']);
+    expect(reports.filter((r) => r.startsWith('error'))).toEqual([]);
+  });
+
+  it('takes timestamps far from their playlist place for a media change: a fresh buffer, once', async () => {
+    const { hls, video, reports } = opened();
+    hls.fire(Events.MANIFEST_PARSED);
+    video.dispatchEvent(new Event('loadeddata'));
+    await vi.advanceTimersByTimeAsync(0);
+    hls.calls.length = 0;
+    reports.length = 0;
+    const landed = (drift: number) =>
+      hls.fire(Events.LEVEL_PTS_UPDATED, { drift, details: { targetduration: 2 } });
+    landed(0.04);
+    expect(hls.calls).toEqual([]);
+    landed(-20);
+    landed(-20);
+    expect(hls.calls).toEqual(['loadSource']);
+    expect(reports).toEqual(['bufferingStart']);
+  });
+
+  it('gives up at once on a codec the device has no buffer for, whatever reset hls.js offers', () => {
+    const { hls, reports } = opened();
+    hls.fire(Events.ERROR, {
+      type: 'mediaError',
+      details: 'bufferAddCodecError',
+      fatal: true,
+      errorAction: { flags: 16 },
+    });
+    expect(reports).toEqual([
+      expect.stringMatching(/^error This device cannot play the live stream’s format/),
+    ]);
+  });
+});
+
+describe('HlsJsPlayer in the background', () => {
+  it('loads nothing there, not even a start that was due, and loads on from where it was on return', async () => {
+    const { player, hls, fatal } = opened();
+    hls.loadingEnabled = false;
+    hls.fire(Events.MANIFEST_PARSED);
+    player.suspend();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hls.calls).toEqual(['stopLoad']);
+    // A fault there waits for the return, its reload with it.
+    fatal('networkError', 'fragLoadError', 0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hls.calls).toEqual(['stopLoad']);
+    player.resume();
+    expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
   });
 });
 

@@ -68,6 +68,7 @@ describe('a fatal hls.js error', () => {
     });
     expect(action).toEqual({
       kind: 'giveUp',
+      reason: 'unreachable',
       message: 'The live stream is not available right now (HTTP 404, manifestLoadError)',
     });
   });

@@ -6,9 +6,12 @@ const manifestUnreadableDetails = new Set([
   'levelEmptyError',
   'levelParsingError',
 ]);
+// `bufferAddCodecError`: the browser would not make a buffer for the stream's codec (HEVC on a
+// device without its decoder).
 const unsupportedDetails = new Set([
   'manifestIncompatibleCodecsError',
   'bufferIncompatibleCodecsError',
+  'bufferAddCodecError',
 ]);
 
 /** Sorts a fatal hls.js error (`type`, `details`, the HTTP status if any) into a fault. */

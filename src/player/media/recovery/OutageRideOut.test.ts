@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRideOutLimitMs, type Fault } from './faultPolicy';
+import { rideOutLimitMs, startRideOutLimitMs, type Fault } from './faultPolicy';
 import { OutageRideOut } from './OutageRideOut';
 
 const network: Fault = { kind: 'network', details: 'fragLoadError' };
@@ -13,7 +13,8 @@ function rideOut() {
       ridingOut: () => steps.push('ridingOut'),
       retryLoad: () => steps.push('retryLoad'),
       recoverMedia: (step) => steps.push(step),
-      giveUp: (message) => steps.push(`giveUp ${message}`),
+      hold: () => steps.push('hold'),
+      giveUp: (message, reason) => steps.push(`giveUp ${reason} ${message}`),
     },
     online,
   );
@@ -50,7 +51,9 @@ describe('OutageRideOut', () => {
     vi.advanceTimersByTime(startRideOutLimitMs);
     ride.fault(network, false);
     ride.fault(network, false);
-    expect(steps).toEqual([expect.stringMatching(/^giveUp The connection .* \(fragLoadError\)$/)]);
+    expect(steps).toEqual([
+      expect.stringMatching(/^giveUp unreachable The connection .* \(fragLoadError\)$/),
+    ]);
     expect(ride.over).toBe(true);
   });
 
@@ -77,5 +80,44 @@ describe('OutageRideOut', () => {
     ride.fault(network, true);
     expect(steps).toEqual(['ridingOut']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // A playlist that stopped moving or ended is held, never reloaded (which would replay its
+  // last window), until the bound; then the reason says how the stream is asked after.
+  it.each([
+    ['stale', 'giveUp unchanging The live stream stopped moving (playlistUnchangedError)'],
+    ['ended', 'giveUp unreachable The live stream has ended (playlistUnchangedError)'],
+  ] as const)('holds a %s playlist, and gives up at the bound', (kind, last) => {
+    const { ride, steps } = rideOut();
+    const fault: Fault = { kind, details: 'playlistUnchangedError' };
+    ride.fault(fault, true);
+    vi.advanceTimersByTime(rideOutLimitMs - 1);
+    ride.fault(fault, true);
+    expect(steps).toEqual(['ridingOut', 'hold', 'ridingOut', 'hold']);
+    vi.advanceTimersByTime(1);
+    ride.fault(fault, true);
+    expect(steps.at(-1)).toBe(last);
+  });
+
+  it('gives up at once, saying so, on media the device cannot decode', () => {
+    const { ride, steps } = rideOut();
+    ride.fault({ kind: 'unsupported', details: 'bufferIncompatibleCodecsError' }, false);
+    expect(steps).toEqual([expect.stringMatching(/^giveUp unsupported /)]);
+  });
+
+  it('in the background sends no reload and runs no bound; on return the reload goes at once', () => {
+    const { ride, steps } = rideOut();
+    ride.opened();
+    ride.fault(network, false);
+    ride.suspend();
+    vi.advanceTimersByTime(10 * startRideOutLimitMs);
+    expect(steps).toEqual(['ridingOut']);
+    ride.resume();
+    expect(steps).toEqual(['ridingOut', 'retryLoad']);
+    // The start-up bound counts again from the return.
+    vi.advanceTimersByTime(startRideOutLimitMs - 1);
+    expect(ride.over).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(steps.at(-1)).toMatch(/^giveUp unreachable The live stream did not start/);
   });
 });

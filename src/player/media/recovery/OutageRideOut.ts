@@ -5,6 +5,7 @@ import {
   startRideOutLimitMs,
   startTimeoutMessage,
   type Fault,
+  type GiveUpReason,
 } from './faultPolicy';
 
 /** What an engine does when its ride-out tells it to. */
@@ -15,8 +16,13 @@ export interface RideOutSteps {
   readonly retryLoad: () => void;
   /** Resets the decoder in place (`recoverMedia`), or loads the stream anew (`reload`). */
   readonly recoverMedia: (step: 'recoverMedia' | 'reload') => void;
+  /**
+   * The playlist stopped moving or ended: stop loading, keep the last frame, and load on once
+   * it lists something new (no reload, which would play its last window again).
+   */
+  readonly hold: () => void;
   /** The stream is gone for good (`decideFault` said so); nothing follows. */
-  readonly giveUp: (message: string) => void;
+  readonly giveUp: (message: string, reason: GiveUpReason) => void;
 }
 
 /**
@@ -34,6 +40,8 @@ export class OutageRideOut {
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private lastMediaRecovery: { inRow: number; atMs: number } | null = null;
   private ended = false;
+  /** In the background: nothing is loaded, and the time there is no failing. */
+  private suspended: { retry: boolean; start: boolean } | null = null;
   private readonly lifetime = new AbortController();
 
   constructor(
@@ -68,12 +76,15 @@ export class OutageRideOut {
     });
     if (action.kind === 'giveUp') {
       this.end();
-      this.steps.giveUp(action.message);
+      this.steps.giveUp(action.message, action.reason);
       return;
     }
     this.steps.ridingOut();
-    if (action.kind === 'retryLoad') {
-      this.scheduleRetry();
+    if (action.kind === 'hold') {
+      this.steps.hold();
+    } else if (action.kind === 'retryLoad') {
+      if (this.suspended) this.suspended.retry = true;
+      else this.scheduleRetry();
     } else {
       if (fault.kind === 'media') this.lastMediaRecovery = { inRow: inRow + 1, atMs: now };
       this.steps.recoverMedia(action.kind);
@@ -93,7 +104,7 @@ export class OutageRideOut {
       this.startTimer = null;
       if (this.ended) return;
       this.end();
-      this.steps.giveUp(startTimeoutMessage);
+      this.steps.giveUp(startTimeoutMessage, 'unreachable');
     }, startRideOutLimitMs);
   }
 
@@ -107,6 +118,31 @@ export class OutageRideOut {
   recovered(): void {
     this.failingSinceMs = null;
     this.networkAttempt = 0;
+  }
+
+  /**
+   * The app went to the background: no reload goes out and the start-up bound stops, until
+   * `resume`.
+   */
+  suspend(): void {
+    if (this.ended || this.suspended) return;
+    this.suspended = { retry: this.retryTimer !== null, start: this.startTimer !== null };
+    this.clearRetry();
+    this.clearStart();
+  }
+
+  /**
+   * Back in the foreground: what waited goes now, and bounds count from now. Answers whether
+   * a reload went.
+   */
+  resume(): boolean {
+    const was = this.suspended;
+    this.suspended = null;
+    if (this.ended || !was) return false;
+    if (this.failingSinceMs !== null) this.failingSinceMs = Date.now();
+    if (was.start) this.opened();
+    if (was.retry) this.steps.retryLoad();
+    return was.retry;
   }
 
   private scheduleRetry(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RestartProbe, probeDelayMs } from './RestartProbe';
+import { RestartProbe, probeDelayMs, quickProbeMs, quickProbingMs } from './RestartProbe';
 
 const link = 'https://live.example.test/news/velmora/video.m3u8';
 
@@ -31,34 +31,47 @@ afterEach(() => {
 
 describe('probeDelayMs', () => {
   it.each([
-    [0, 5_000],
-    [1, 10_000],
-    [2, 20_000],
-    [3, 30_000],
-    [40, 30_000],
-    [NaN, 5_000],
-  ])('attempt %s waits %s ms', (attempt, ms) => {
-    expect(probeDelayMs(attempt)).toBe(ms);
+    [0, 0, 3_000],
+    [quickProbingMs - 1, 0, 3_000],
+    [quickProbingMs, 0, 10_000],
+    [quickProbingMs, 1, 20_000],
+    [quickProbingMs, 2, 30_000],
+    [3_600_000, 40, 30_000],
+    [NaN, NaN, 3_000],
+  ])('after %s ms of asking, slow attempt %s, waits %s ms', (probingForMs, attempt, ms) => {
+    expect(probeDelayMs(probingForMs, attempt)).toBe(ms);
   });
 });
 
 describe('RestartProbe', () => {
-  it('asks on the schedule until the stream answers, then reports once and stops', async () => {
+  it('asks every few seconds at first, backs off after the first minutes, and reports once', async () => {
     const { stream, onAnswer, probe } = setUp();
     probe.start();
-    await vi.advanceTimersByTimeAsync(4_999);
+    await vi.advanceTimersByTimeAsync(quickProbeMs - 1);
     expect(stream.asked).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(stream.asked).toBe(1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(stream.asked).toBe(2);
+    await vi.advanceTimersByTimeAsync(quickProbingMs - quickProbeMs);
+    expect(stream.asked).toBe(quickProbingMs / quickProbeMs);
+    const quick = stream.asked;
+    await vi.advanceTimersByTimeAsync(10_000 + 20_000 + 30_000);
+    expect(stream.asked - quick).toBeLessThanOrEqual(4);
     stream.answer = 'live window 1';
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(stream.asked).toBe(3);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(onAnswer).toHaveBeenCalledOnce();
     expect(probe.probing).toBe(false);
+    const asked = stream.asked;
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(stream.asked).toBe(3);
+    expect(stream.asked).toBe(asked);
+  });
+
+  it('a stream that answers again is reported within one quick probe', async () => {
+    const { stream, onAnswer, probe } = setUp();
+    probe.start();
+    await vi.advanceTimersByTimeAsync(40_000);
+    stream.answer = 'live window 1';
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
+    expect(onAnswer).toHaveBeenCalledOnce();
   });
 
   it('asks at once when the device comes online or when told, but only while probing', async () => {
@@ -84,7 +97,7 @@ describe('RestartProbe', () => {
     probe.resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(stream.asked).toBe(1);
-    await vi.advanceTimersByTimeAsync(probeDelayMs(1));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(stream.asked).toBe(2);
   });
 
@@ -92,48 +105,60 @@ describe('RestartProbe', () => {
     const { stream, onAnswer, probe } = setUp();
     stream.answer = 'stale window';
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(onAnswer).toHaveBeenCalledOnce();
     // The reopen failed: the same playlist again is no answer, a changed one is.
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(1) + probeDelayMs(2));
+    await vi.advanceTimersByTimeAsync(3 * quickProbeMs);
     expect(onAnswer).toHaveBeenCalledOnce();
     stream.answer = 'live window 2';
-    await vi.advanceTimersByTimeAsync(probeDelayMs(3));
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
     expect(onAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('asked for a change, takes the first answer for what failed and reopens on another', async () => {
+    const { stream, onAnswer, probe } = setUp();
+    stream.answer = 'hevc renditions';
+    probe.start({ whenChanged: true });
+    await vi.advanceTimersByTimeAsync(5 * quickProbeMs);
+    expect(stream.asked).toBe(5);
+    expect(onAnswer).not.toHaveBeenCalled();
+    stream.answer = 'avc renditions';
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
+    expect(onAnswer).toHaveBeenCalledOnce();
   });
 
   it('asks nothing once stopped, and carries on from where it was when started again', async () => {
     const { stream, probe } = setUp();
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    await vi.advanceTimersByTimeAsync(quickProbingMs);
     probe.stop();
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(stream.asked).toBe(1);
+    const asked = stream.asked;
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(1) - 1);
-    expect(stream.asked).toBe(1);
-    await vi.advanceTimersByTimeAsync(probeDelayMs(2));
-    expect(stream.asked).toBe(2);
+    // Past its first minutes: the slow schedule, not the quick one.
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
+    expect(stream.asked).toBe(asked);
   });
 
   it('starts the schedule over after a reopen that played', async () => {
     const { stream, probe } = setUp();
     stream.answer = 'live';
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
+    await vi.advanceTimersByTimeAsync(quickProbingMs);
     probe.reset();
     stream.answer = null;
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0));
-    expect(stream.asked).toBe(2);
+    const asked = stream.asked;
+    await vi.advanceTimersByTimeAsync(quickProbeMs);
+    expect(stream.asked).toBe(asked + 1);
   });
 
   it('after dispose asks nothing and reports nothing, even for a question on its way', async () => {
     const { stream, online, onAnswer, probe } = setUp();
     stream.answer = 'live';
     probe.start();
-    await vi.advanceTimersByTimeAsync(probeDelayMs(0) - 1);
+    await vi.advanceTimersByTimeAsync(quickProbeMs - 1);
     probe.dispose();
     online.dispatchEvent(new Event('online'));
     probe.start();

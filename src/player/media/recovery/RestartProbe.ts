@@ -1,20 +1,29 @@
 import type { StreamCheck } from './streamCheck';
 
-const firstProbeMs = 5_000;
+/** How often a failed stream is asked while it has been failing for less than `quickProbingMs`. */
+export const quickProbeMs = 3_000;
+/**
+ * Most outages a viewer waits out are short: while the error view has shown for less than
+ * this, the stream is asked every `quickProbeMs`, so that it plays within a few seconds of
+ * answering again (one small request each time).
+ */
+export const quickProbingMs = 120_000;
+const slowProbeMs = 10_000;
 const maxProbeMs = 30_000;
 
 /**
- * Wait before the `attempt`-th (0-based) question to a failed stream: 5 s, 10 s, 20 s, then
- * every 30 s. Soon at first (most outages are short), then rarely enough that a channel that
- * is down for hours costs one small request every half minute.
+ * Wait before the next question to a failed stream that has been asked for `probingForMs`:
+ * every 3 s for the first two minutes, then 10 s, 20 s and every 30 s (`slowAttempt` counts the
+ * questions since), so that a channel down for hours costs one small request every half minute.
  */
-export function probeDelayMs(attempt: number): number {
-  const n = Number.isFinite(attempt) ? Math.max(0, Math.floor(attempt)) : 0;
-  return Math.min(firstProbeMs * 2 ** n, maxProbeMs);
+export function probeDelayMs(probingForMs: number, slowAttempt = 0): number {
+  if (!(probingForMs >= quickProbingMs)) return quickProbeMs;
+  const n = Number.isFinite(slowAttempt) ? Math.max(0, Math.floor(slowAttempt)) : 0;
+  return Math.min(slowProbeMs * 2 ** n, maxProbeMs);
 }
 
 /**
- * Asks a failed stream, on a schedule, whether it answers again, and says so once it does:
+ * Asks a failed stream, on a schedule (`probeDelayMs`), whether it answers again, and says so once it does:
  * the error view is never the end while the channel may come back. It asks at once when told
  * (`now`: the device is back online, a tap on the error view) and not at all while suspended
  * (the app in the background).
@@ -25,7 +34,11 @@ export function probeDelayMs(attempt: number): number {
  * It owns its timer, its request and its `online` listener; `dispose` ends them.
  */
 export class RestartProbe {
-  private attempt = 0;
+  /** When the questions began, since the last reopen that played. */
+  private probingSinceMs: number | null = null;
+  private slowAttempt = 0;
+  /** The next answer is what failed (`start`'s `whenChanged`), not a sign of return. */
+  private learnFailure = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private asking: AbortController | null = null;
   private active = false;
@@ -51,11 +64,17 @@ export class RestartProbe {
     return this.active;
   }
 
-  /** The stream failed (again): ask on the schedule, carrying on from where it was. */
-  start(): void {
+  /**
+   * The stream failed (again): ask on the schedule, carrying on from where it was. With
+   * `whenChanged` (media the device cannot decode), the first answer is taken for what failed
+   * and only a different one counts: the same stream would only fail the same way again.
+   */
+  start({ whenChanged = false }: { whenChanged?: boolean } = {}): void {
     if (this.disposed || this.active) return;
     if (this.reopenedOn !== null) this.failedOn = this.reopenedOn;
     this.reopenedOn = null;
+    this.learnFailure = whenChanged && this.failedOn === null;
+    this.probingSinceMs ??= Date.now();
     this.active = true;
     this.schedule();
   }
@@ -64,7 +83,9 @@ export class RestartProbe {
   reset(): void {
     this.stopAsking();
     this.active = false;
-    this.attempt = 0;
+    this.probingSinceMs = null;
+    this.slowAttempt = 0;
+    this.learnFailure = false;
     this.reopenedOn = null;
     this.failedOn = null;
   }
@@ -93,16 +114,24 @@ export class RestartProbe {
   resume(): void {
     if (!this.suspended) return;
     this.suspended = false;
+    // The viewer sees the error view anew: its first minutes are asked quickly again.
+    if (this.active) {
+      this.probingSinceMs = Date.now();
+      this.slowAttempt = 0;
+    }
     this.now();
   }
 
   private schedule(): void {
     if (!this.active || this.suspended || this.disposed) return;
     this.clearTimer();
+    const probingForMs = Date.now() - (this.probingSinceMs ?? Date.now());
+    const delay = probeDelayMs(probingForMs, this.slowAttempt);
+    if (probingForMs >= quickProbingMs) this.slowAttempt++;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.ask();
-    }, probeDelayMs(this.attempt++));
+    }, delay);
   }
 
   private async ask(): Promise<void> {
@@ -111,6 +140,10 @@ export class RestartProbe {
     const answer = await this.check(this.link, asking.signal);
     if (this.asking !== asking) return;
     this.asking = null;
+    if (answer !== null && this.learnFailure) {
+      this.learnFailure = false;
+      this.failedOn = answer;
+    }
     if (answer === null || answer === this.failedOn) {
       this.schedule();
       return;

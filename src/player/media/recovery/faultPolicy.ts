@@ -49,12 +49,16 @@ export function retryDelayMs(attempt: number): number {
  * - `stalled`: playback is wanted and has not moved for the stall bound, whatever the engine
  *   says (a playlist that stopped changing, segments that never come or trickle in, timestamps
  *   that jump, an origin that restarted); loading anew is the cure.
- * - `ended`: the live channel's playlist ended (or the element reached its end); a live
- *   channel comes back, so it is asked again on the retry schedule.
+ * - `stale`: the live playlist stopped changing: what it lists has been shown already.
+ * - `ended`: the live channel's playlist ended (or the element reached its end).
+ *   Both hold: a live channel comes back, and loading its last window again would only show
+ *   the viewer the same seconds twice; the picture stays on its last frame while the playlist
+ *   is asked until it moves on.
  * - `other`: anything we know no cure for.
  */
 export type FaultKind =
   | 'stalled'
+  | 'stale'
   | 'ended'
   | 'network'
   | 'manifestMissing'
@@ -81,11 +85,20 @@ export interface FaultContext {
   readonly mediaRecoveriesInRow: number;
 }
 
+/**
+ * Why the player gave up, for what it says and how it asks after: `unreachable` (the stream is
+ * gone, asked until it answers), `unchanging` (its playlist answers but stopped moving, asked
+ * until it answers something new), `unsupported` (the device cannot decode it, its playlist
+ * asked until it offers another format).
+ */
+export type GiveUpReason = 'unreachable' | 'unchanging' | 'unsupported';
+
 export type FaultAction =
   | { readonly kind: 'retryLoad' }
   | { readonly kind: 'recoverMedia' }
   | { readonly kind: 'reload' }
-  | { readonly kind: 'giveUp'; readonly message: string };
+  | { readonly kind: 'hold' }
+  | { readonly kind: 'giveUp'; readonly message: string; readonly reason: GiveUpReason };
 
 /** Decoder resets in a row so far, given the last one (`atMs`) and the time now. */
 export function mediaRecoveriesInRow(
@@ -97,8 +110,9 @@ export function mediaRecoveriesInRow(
 
 /** Ride out or give up: the one place that decides. */
 export function decideFault(fault: Fault, context: FaultContext): FaultAction {
-  const giveUp = (text: string): FaultAction => ({
+  const giveUp = (text: string, reason: GiveUpReason = 'unreachable'): FaultAction => ({
     kind: 'giveUp',
+    reason,
     message: `${text} (${fault.httpStatus !== undefined ? `HTTP ${fault.httpStatus}, ` : ''}${fault.details})`,
   });
   const outOfTime =
@@ -134,10 +148,12 @@ export function decideFault(fault: Fault, context: FaultContext): FaultAction {
     }
     case 'stalled':
       return outOfTime ? giveUp('The live stream stopped moving') : { kind: 'reload' };
+    case 'stale':
+      return outOfTime ? giveUp('The live stream stopped moving', 'unchanging') : { kind: 'hold' };
     case 'ended':
-      return outOfTime ? giveUp('The live stream has ended') : { kind: 'retryLoad' };
+      return outOfTime ? giveUp('The live stream has ended') : { kind: 'hold' };
     case 'unsupported':
-      return giveUp('This device cannot play the live stream’s format');
+      return giveUp('This device cannot play the live stream’s format', 'unsupported');
     case 'other':
       return giveUp('The live stream stopped unexpectedly');
   }
