@@ -166,12 +166,14 @@ describe('a warmed-up stream', () => {
     const warm = new FakePlayerMaker();
     warmUp(link, warm.make);
     await arrived();
-    warm.last.player.report.error('gone');
+    warm.last.player.report.error('gone', 'unsupported');
 
     const fresh = new FakePlayerMaker();
     const controller = controllerFor(link, fresh);
     const first = controller.initialize();
     await vi.waitFor(() => expect(controller.value.errorText).toBe('gone'));
+    // Why it failed comes along: it decides what the error view says and how the stream is asked.
+    expect(controller.value.formatUnsupported).toBe(true);
 
     const again = controller.initialize();
     expect(fresh.made).toHaveLength(1);

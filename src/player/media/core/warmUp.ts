@@ -44,7 +44,7 @@ export class PreopenedPlayer implements NativePlayer {
       bufferingUpdate: (ranges) => report((e) => e.bufferingUpdate(ranges)),
       bufferingStart: () => report((e) => e.bufferingStart()),
       bufferingEnd: () => report((e) => e.bufferingEnd()),
-      error: (message) => report((e) => e.error(message)),
+      error: (message, reason) => report((e) => e.error(message, reason)),
     });
   }
 

@@ -168,7 +168,10 @@ export class HlsJsEngine implements MediaEngine {
       // discontinuity said (an encoder that restarted): hls.js buffers it there, away from the
       // picture, which then waits for good. A fresh buffer on a new timeline is the cure, at
       // once rather than when the stall watchdog calls it out.
-      if (this.host.initialized && Math.abs(data.drift) > jumpSeconds(data.details.targetduration)) {
+      if (
+        this.host.initialized &&
+        Math.abs(data.drift) > jumpSeconds(data.details.targetduration)
+      ) {
         this.timestampsJumped(hls);
       }
     });
