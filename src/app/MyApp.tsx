@@ -6,8 +6,7 @@ import { PageLinksContext } from '../pages/pageLinks';
 import { Navigator } from '../ui/navigation/Navigator';
 import { appPageLinks } from './appPageLinks';
 import { LaterBaseline } from './LaterBaseline';
-import { NoticeSnackbar } from './NoticeSnackbar';
-import { UpdateOfferSnackbar } from './UpdateOfferSnackbar';
+import { LaterSnackbars } from './LaterSnackbars';
 import { styleCache } from '../ui/styleCache';
 import { rootTheme } from '../ui/theme';
 
@@ -26,8 +25,7 @@ export function MyApp() {
         <PageLinksContext.Provider value={appPageLinks}>
           <Navigator initial={() => <HomePage />} />
         </PageLinksContext.Provider>
-        <NoticeSnackbar />
-        <UpdateOfferSnackbar />
+        <LaterSnackbars />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,11 +1,5 @@
-import { useEffect, useState } from 'react';
-import type SnackbarComponent from '@mui/material/Snackbar';
-import { notices } from '../platform/notices';
-import { cachedLoader } from '../shared/cachedLoader';
-import { logError } from '../shared/errorLog';
+import Snackbar from '@mui/material/Snackbar';
 import { safeArea } from '../shared/safeArea';
-
-type Snackbar = typeof SnackbarComponent;
 
 /** The home tabs' bar is 56 high above the bottom inset; a notice keeps its usual gap above it. */
 const tabBarHeight = 56;
@@ -18,34 +12,21 @@ export const aboveTabBarSx = {
   right: { xs: `calc(8px + ${safeArea.right})`, sm: 'auto' },
 } as const;
 
-// Most launches show no notice at all: the snackbar's code waits for the first one.
-export const loadSnackbar = cachedLoader(() =>
-  import('@mui/material/Snackbar').then((m) => m.default),
-);
-
-/** Shows the platform's brief notices (for example "copied" where there is no share sheet). */
-export function NoticeSnackbar() {
-  const [message, setMessage] = useState<string | null>(null);
-  const [View, setView] = useState<Snackbar | null>(null);
-  useEffect(() => notices.subscribe(setMessage), []);
-  useEffect(() => {
-    if (message === null || View) return;
-    let mounted = true;
-    loadSnackbar().then((loaded) => {
-      if (mounted) setView(() => loaded);
-    }, logError);
-    return () => {
-      mounted = false;
-    };
-  }, [message, View]);
-  if (!View) return null;
+/** A brief notice of the platform's (for example "copied" where there is no share sheet). */
+export function NoticeSnackbar({
+  message,
+  onClose,
+}: {
+  message: string | null;
+  onClose: () => void;
+}) {
   return (
-    <View
+    <Snackbar
       open={message !== null}
       message={message ?? ''}
       autoHideDuration={3000}
       sx={aboveTabBarSx}
-      onClose={() => setMessage(null)}
+      onClose={onClose}
     />
   );
 }
