@@ -17,8 +17,19 @@ export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  firstPictureJsGzipKB: 246,
-  totalGzipKB: 257,
+  // 251.7 KB measured (2026-12-21) + 1. It was 246; the features added since that the first
+  // picture needs (the Kannada and English tables, the captions' button and hook, the
+  // picture-in-picture button and window, the volume slider and the sound's memory, the stall
+  // watchdog's progress check, the start rendition's evidence, the element player's parts, the
+  // waiting view of a fault) outgrew what could be moved after it without a change the viewer
+  // would see: the powered-by page, the system's media controls, the snackbars and the styling
+  // engine's list of DOM props did move (docs/performance.md).
+  firstPictureJsGzipKB: 252.7,
+  // 272.1 KB measured (2026-12-21) + 3 for features that load lazily: the growth over the
+  // former 257 is the first picture's above, and lazily loaded features (the captions'
+  // readers and layer, the powered-by page's own chunk, the media controls' session, the
+  // update offer with the snackbars' views).
+  totalGzipKB: 275,
 };
 
 /**
