@@ -126,9 +126,9 @@ test.describe('picture-in-picture', () => {
 });
 
 test.describe('media session', () => {
-  test('while LIVE plays it names the channel and follows the player; its play and pause drive it; leaving LIVE clears it', async ({
+  test('while LIVE plays it names the channel and follows the player; its play and pause drive it, in the background too; leaving LIVE clears it', async ({
     page,
-    stream: _stream,
+    stream,
   }) => {
     await recordSessionHandlers(page);
     await openPlaying(page);
@@ -149,6 +149,20 @@ test.describe('media session', () => {
     await press(page, 'play');
     await expectTimeMoves(page);
     expect((await session(page)).state).toBe('playing');
+
+    // In the background the rule pauses and nothing is loaded; a play from the lock screen or
+    // the notification is the viewer's own: it plays, and the stream loads for it.
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    await expect
+      .poll(() => stream.requestsDuring(2000), { intervals: [0], timeout: 15_000 })
+      .toEqual({ playlist: 0, segment: 0 });
+    await press(page, 'play');
+    // At once, not only once what was buffered has run out and the picture stalled.
+    const loaded = await stream.requestsDuring(4000);
+    expect(loaded.playlist + loaded.segment).toBeGreaterThan(0);
+    await expectTimeMoves(page);
+    await setVisibility(page, 'visible');
 
     await page.getByRole('button', { name: 'Powered by' }).click();
     await expect

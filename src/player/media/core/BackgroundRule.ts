@@ -35,6 +35,8 @@ export class BackgroundRule {
   private subscription: Subscription | null = null;
   private background = false;
   private wasPlayingBeforePause = false;
+  /** The viewer asked for playback while nobody watches: the stream loads for it. */
+  private playsForViewer = false;
   private disposed = false;
 
   constructor(
@@ -65,6 +67,27 @@ export class BackgroundRule {
     return this.ownWindow?.shown ?? false;
   }
 
+  private get unwatched(): boolean {
+    return !this.disposed && this.background && !this.inOwnWindow;
+  }
+
+  /**
+   * The media player was asked to play. While nobody watches, that is the viewer's own request
+   * (the lock screen, the notification, a headset key): the stream loads for it again.
+   */
+  playAsked(): void {
+    if (!this.unwatched) return;
+    this.playsForViewer = true;
+    this.host.quiet(false);
+  }
+
+  /** The media player was asked to pause: what loaded for the viewer's play rests again. */
+  pauseAsked(): void {
+    if (!this.unwatched || !this.playsForViewer) return;
+    this.playsForViewer = false;
+    this.host.quiet(true);
+  }
+
   /**
    * The own window opening while the app is in the background (the browser opens it as the
    * page hides, after the rule paused) plays on what the rule paused; it closing there is the
@@ -86,6 +109,7 @@ export class BackgroundRule {
   private onLifecycle(state: LifecycleState): void {
     if (this.disposed) return;
     this.background = state === 'paused';
+    this.playsForViewer = false;
     // Loading again comes first on return: whatever else waits for it goes after.
     if (!this.background) this.host.quiet(false);
     this.host.backgrounded(this.background);

@@ -38,6 +38,29 @@ describe('app lifecycle', () => {
     ]);
   });
 
+  it('a play asked for in the background (the lock screen) loads and plays; a pause there lets it rest', async () => {
+    const { controller, lifecycle, native } = await initialized();
+    await controller.play();
+    lifecycle.emit('paused');
+    await controller.play();
+    expect(controller.value.playing).toBe(true);
+    await controller.pause();
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual([
+      ['play'],
+      ['pause'],
+      ['suspend'],
+      ['resume'],
+      ['play'],
+      ['pause'],
+      ['suspend'],
+      ['resume'],
+      ['reconnect'],
+      ['play'],
+    ]);
+  });
+
   it('leaves a player paused before the background paused', async () => {
     const { lifecycle, native } = await initialized();
     lifecycle.emit('paused');

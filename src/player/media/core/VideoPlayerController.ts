@@ -239,6 +239,7 @@ export class VideoPlayerController extends Listenable {
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    this.background.playAsked();
     this.setValue({ playing: true });
     if (!this.initialized || !this.native) return;
     const native = this.native;
@@ -261,7 +262,9 @@ export class VideoPlayerController extends Listenable {
     this.setValue({ playing: false });
     this.refresh.stop();
     if (!this.initialized || !this.native) return;
-    await this.native.pause();
+    const paused = this.native.pause();
+    this.background.pauseAsked();
+    await paused;
   }
 
   /**
