@@ -60,22 +60,26 @@ describe('SegmentArrivals: bytes of a segment on their way, as against a trickle
     expect(arrivals.arriving()).toBe(arriving);
   });
 
-  it('counts only bytes that came since the last look, so a load that stopped is not arriving', () => {
+  it('counts a load held up by a fade while its rate so far holds, not a load that stopped', () => {
     const { arrivals, loadSegment, advance } = setUp();
     const { loader } = loadSegment();
     advance(1000);
     loader.stats.loaded = 60_000;
     expect(arrivals.arriving()).toBe(true);
-    advance(1000);
+    // Nothing more comes: 60 kB over the load so far stays above an eighth of 60 kB/s for 8 s.
+    advance(6000);
+    expect(arrivals.arriving()).toBe(true);
+    advance(2000);
     expect(arrivals.arriving()).toBe(false);
   });
 
-  it('weighs a segment of unknown length by its bytes alone, and a retry by its own count', () => {
+  it('weighs a segment of unknown length by its bytes since the last look, and a retry by its own count', () => {
     const { arrivals, loadSegment, advance } = setUp();
     const { loader } = loadSegment(0);
     advance(10_000);
     loader.stats.loaded = 500;
     expect(arrivals.arriving()).toBe(true);
+    expect(arrivals.arriving()).toBe(false);
     // The request tried again: its count starts at 0, below what was seen of the last try.
     loader.stats.loaded = 0;
     expect(arrivals.arriving()).toBe(false);

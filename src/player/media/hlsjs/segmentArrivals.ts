@@ -40,8 +40,11 @@ export class SegmentArrivals {
   }
 
   /**
-   * Whether bytes of a segment still loading came in since the last call, at a rate (over its
-   * whole load so far) of at least `minArrivalShare` of what playing it takes.
+   * Whether a segment still loading is on its way: its bytes so far came at a rate (over its
+   * whole load) of at least `minArrivalShare` of what playing it takes. A fade that holds them
+   * up a while leaves that rate above the share for a time in proportion to what has come, so
+   * a load that has really stopped soon counts as stopped. Of a segment whose length is not
+   * known, only bytes that came since the last call count.
    */
   arriving(): boolean {
     const now = this.now();
@@ -51,14 +54,16 @@ export class SegmentArrivals {
       // A retry of the same request starts its count again.
       const grew = loaded > (loaded < entry.seen ? 0 : entry.seen);
       entry.seen = loaded;
-      if (!grew) continue;
+      if (loaded <= 0) continue;
       const elapsedSeconds = (now - loading.start) / 1000;
-      // Without its length or its duration there is nothing to weigh the rate against.
       const playingRate =
         total > 0 && entry.durationSeconds > 0 ? total / entry.durationSeconds : 0;
-      if (elapsedSeconds <= 0 || loaded / elapsedSeconds >= minArrivalShare * playingRate) {
-        arriving = true;
-      }
+      // Without its length or its duration there is nothing to weigh the rate against.
+      const onItsWay =
+        playingRate > 0
+          ? elapsedSeconds <= 0 || loaded / elapsedSeconds >= minArrivalShare * playingRate
+          : grew;
+      if (onItsWay) arriving = true;
     }
     return arriving;
   }
