@@ -84,12 +84,26 @@ test.describe('live player', () => {
     await expectPlaying(page);
   });
 
-  /** Who asked for the transmuxer's code: the referrer of each request for its chunk. */
-  function transmuxerFetches(page: Page): string[] {
+  const transmuxerChunk = /\/assets\/transmuxer-[^/]*\.js$/;
+
+  /**
+   * Who asked for the transmuxer's code: the path of the referrer of each request for its chunk.
+   * The app's files go with no referrer; here the page and its scripts send one from their own
+   * origin, so that a request says which of them made it.
+   */
+  async function transmuxerFetches(page: Page): Promise<string[]> {
+    await page.route(
+      (url) => url.pathname === '/' || /^\/assets\/[^/]*\.js$/.test(url.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers(), 'referrer-policy': 'same-origin' };
+        await route.fulfill({ response, headers });
+      },
+    );
     const by: string[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/transmuxer-[^/]*\.js$/.test(request.url())) {
-        by.push(new URL(request.headers()['referer'] ?? '').pathname);
+      if (transmuxerChunk.test(request.url())) {
+        by.push(new URL(request.headers()['referer'] ?? 'about:blank').pathname);
       }
     });
     return by;
@@ -100,7 +114,7 @@ test.describe('live player', () => {
     page,
     stream: _s,
   }) => {
-    const fetchedBy = transmuxerFetches(page);
+    const fetchedBy = await transmuxerFetches(page);
     const worker = page.waitForEvent('worker', { predicate: (w) => workerScript.test(w.url()) });
     await openLive(page);
     await worker;
@@ -113,7 +127,7 @@ test.describe('live player', () => {
     page,
     stream: _s,
   }) => {
-    const fetchedBy = transmuxerFetches(page);
+    const fetchedBy = await transmuxerFetches(page);
     await page.route(workerScript, (route) => route.abort('internetdisconnected'));
     await openLive(page);
     await expectPlaying(page);
