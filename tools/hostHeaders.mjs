@@ -10,8 +10,9 @@ export const hostHeaders = Object.freeze({
   'X-Frame-Options': 'DENY',
   // A file is what its Content-Type says, never guessed from its bytes.
   'X-Content-Type-Options': 'nosniff',
-  // The app links out only to its own https pages; they need not know where from.
-  'Referrer-Policy': 'no-referrer',
+  // Pages the app links to learn its origin at most, never a path; its own requests keep
+  // theirs (the transmux worker's script is told apart by who asked for it).
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
   // A window the app opens (its links, with noopener) shares no browsing context with it.
   'Cross-Origin-Opener-Policy': 'same-origin',
   // Nothing of the device the app never uses; full screen, picture-in-picture and the wake
