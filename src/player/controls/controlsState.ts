@@ -1,19 +1,9 @@
 import { unwaited } from '../../shared/errorLog';
-import { Listenable } from '../../shared/Listenable';
 import type { SeekRange } from '../media/core/liveWindow';
-import type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
-import { ControlsVisibility } from './controlsVisibility';
-import { HostFacts } from './hostFacts';
-import { sameSnapshot, snapshotOf } from './controlsSnapshot';
+import type { ControlsMedia } from './controlsHost';
 import { skipMs } from './controlsTiming';
-import {
-  initializeAndPlay,
-  seekAtFraction,
-  seekWithin,
-  setViewerVolume,
-  stepBy,
-  toggleMute,
-} from './mediaCommands';
+import { initializeAndPlay, seekAtFraction, seekWithin, stepBy } from './mediaCommands';
+import { SoundControls } from './soundControls';
 
 // The looks import the overlay's types and timings from here.
 export type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
@@ -31,98 +21,17 @@ export {
 /**
  * The state machine behind both looks of the player controls: what each button, key and gesture
  * does to the controls' visibility (`ControlsVisibility`) and to the media (`mediaCommands`), and
- * the one picture of both the looks draw.
+ * the one picture of both the looks draw (kept by `ControlsStateCore`; the sound's buttons and
+ * keys are `SoundControls`).
  */
-export class ControlsState extends Listenable {
-  private readonly facts = new HostFacts(() => this.publish());
-  private readonly visibility = new ControlsVisibility(() => this.publish());
-  private isDragging = false;
+export class ControlsState extends SoundControls {
   private wasPlayingAtDragStart = false;
-  private batchDepth = 0;
-  private snapshot: ControlsSnapshot = this.makeSnapshot();
-
-  /** Snapshot getter for `useSyncExternalStore`. */
-  readonly getSnapshot = (): ControlsSnapshot => this.snapshot;
-
-  /**
-   * `host`, when given, is the one the overlay is to start on: its first picture is taken from
-   * it at once (nothing listened to, no timer armed), so the overlay is drawn as it is from its
-   * first frame, not drawn empty and redrawn the moment it starts.
-   */
-  constructor(host?: ControlsHost) {
-    super();
-    if (!host) return;
-    this.facts.take(host);
-    this.snapshot = this.makeSnapshot();
-  }
-
-  /** Starts (or restarts) the overlay on `host`: listens, takes the value, arms the timers. */
-  start(host: ControlsHost): void {
-    this.detach();
-    this.visibility.start(this.facts.follow(host).playing || host.settings.autoPlay);
-    this.publish();
-  }
-
-  /** Stops listening and cancels every timer. Safe to call twice. */
-  dispose(): void {
-    this.detach();
-  }
-
-  /** The tap on the overlay: show the controls and restart the hide timer. */
-  showAndRestart(): void {
-    if (!this.facts.media) return;
-    this.visibility.show();
-    this.publish();
-  }
-
-  /** A tap on the error view: try the failed stream again at once. */
-  retry(): void {
-    this.facts.media?.retryNow();
-  }
 
   /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */
   playPause(): void {
     const videoController = this.facts.media;
     if (!videoController) return;
     this.batch(() => this.togglePlayback(videoController));
-  }
-
-  /** The mute button: mutes, or brings back the viewer's volume. */
-  mute(): void {
-    const videoController = this.facts.media;
-    const host = this.facts.host;
-    const latest = this.facts.latest;
-    if (!videoController || !host || !latest) return;
-    this.batch(() => {
-      this.visibility.show();
-      toggleMute(videoController, host.memory, latest);
-    });
-  }
-
-  /**
-   * The volume slider: the viewer's own volume, 0 to 1 (0 is their choice of silence; the mute
-   * button then brings back the volume its last mute saved).
-   */
-  setVolume(level: number): void {
-    const videoController = this.facts.media;
-    const host = this.facts.host;
-    if (!videoController || !host) return;
-    this.batch(() => {
-      this.visibility.show();
-      setViewerVolume(videoController, host.memory, level);
-    });
-  }
-
-  /** ↑ and ↓, and the volume slider's keys: the volume `delta` up or down from what it is. */
-  stepVolume(delta: number): void {
-    const latest = this.facts.latest;
-    if (latest) this.setVolume(latest.volume + delta);
-  }
-
-  /** "Tap for sound": brings the sound back at once, as the mute button would. */
-  soundHintTap(): void {
-    if (this.facts.latest?.volume === 0) this.mute();
-    else this.showAndRestart();
   }
 
   /** The LIVE badge: to the engine's live edge, playing. */
@@ -292,33 +201,5 @@ export class ControlsState extends Listenable {
       this.visibility.show();
       seekWithin(videoController, latest, target);
     });
-  }
-
-  private detach(): void {
-    this.facts.stop();
-    this.visibility.stop();
-  }
-
-  private makeSnapshot(): ControlsSnapshot {
-    return Object.freeze(snapshotOf(this.facts, this.visibility.hidden, this.isDragging));
-  }
-
-  /** Runs one action as one change: the media player's own notifications inside it wait. */
-  private batch(action: () => void): void {
-    this.batchDepth++;
-    try {
-      action();
-    } finally {
-      this.batchDepth--;
-    }
-    this.publish();
-  }
-
-  private publish(): void {
-    if (this.batchDepth > 0) return;
-    const next = snapshotOf(this.facts, this.visibility.hidden, this.isDragging);
-    if (sameSnapshot(this.snapshot, next)) return;
-    this.snapshot = Object.freeze(next);
-    this.notifyListeners();
   }
 }
