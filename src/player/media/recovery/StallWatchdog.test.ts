@@ -31,7 +31,19 @@ function watched(arriving: () => boolean = () => false) {
       vi.advanceTimersByTime(stallCheckMs);
     }
   };
-  return { watchdog, onStall, onSteady, play, moveTo: (seconds: number) => (position = seconds) };
+  /** The engine seeks to `seconds`. */
+  const seekTo = (seconds: number) => {
+    position = seconds;
+    video.dispatchEvent(new Event('seeking'));
+  };
+  return {
+    watchdog,
+    onStall,
+    onSteady,
+    play,
+    moveTo: (seconds: number) => (position = seconds),
+    seekTo,
+  };
 }
 
 beforeEach(() => {
@@ -97,6 +109,25 @@ describe('StallWatchdog', () => {
       vi.advanceTimersByTime(stallCheckMs);
     }
     expect(onStall).toHaveBeenCalledOnce();
+  });
+
+  it('takes seeks for standing still, even of no more than a look of playing moves', () => {
+    const { watchdog, onStall, onSteady, seekTo, play } = watched();
+    watchdog.watch();
+    // Segments that never come: at each refresh of the playlist (a 2 s segment) the engine
+    // seeks a segment on to the live edge of a window that moved on without the picture.
+    for (let t = 1; t <= 30; t++) {
+      if (t % 2 === 0) seekTo(t);
+      vi.advanceTimersByTime(stallCheckMs);
+    }
+    expect(onStall.mock.calls.length).toBeGreaterThanOrEqual(4);
+    expect(onSteady).not.toHaveBeenCalled();
+    // Playing on after a seek of its own counts again from the next look.
+    onStall.mockClear();
+    seekTo(100);
+    play(steadyMs + stallCheckMs);
+    expect(onStall).not.toHaveBeenCalled();
+    expect(onSteady).toHaveBeenCalledOnce();
   });
 
   it('is quiet while not watched, and starts its count over when watched again', () => {

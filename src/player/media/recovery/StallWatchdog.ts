@@ -40,10 +40,12 @@ export function steadyAfterMs(targetDurationSeconds: number | null): number {
  * stream anew would only throw away what has arrived of that segment and ask for it again over
  * the same link; the engine's own adaptation is what steps down to a rendition the link carries.
  *
- * It owns its timer; `dispose` ends it.
+ * It owns its timer and its listener for seeks; `stop` and `dispose` end them.
  */
 export class StallWatchdog {
   private timer: ReturnType<typeof setInterval> | null = null;
+  private seeks: AbortController | null = null;
+  private soughtSinceLook = false;
   private lastPosition = Number.NaN;
   private stillForMs = 0;
   private movingForMs = 0;
@@ -78,6 +80,14 @@ export class StallWatchdog {
     this.movingForMs = 0;
     // Each answer covers the time since the one before: the first look's, from now.
     this.arriving();
+    // An engine that seeks to the live edge of a window moving on without it steps the
+    // position a segment at a time, about what a look's worth of playing would: only a
+    // position that moved with no seek in between played on.
+    this.soughtSinceLook = false;
+    this.seeks = new AbortController();
+    this.video.addEventListener('seeking', () => (this.soughtSinceLook = true), {
+      signal: this.seeks.signal,
+    });
     this.timer = setInterval(() => this.check(), stallCheckMs);
   }
 
@@ -85,6 +95,8 @@ export class StallWatchdog {
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.seeks?.abort();
+    this.seeks = null;
   }
 
   private check(): void {
@@ -93,9 +105,11 @@ export class StallWatchdog {
     const arriving = this.arriving();
     const moved = position - this.lastPosition;
     this.lastPosition = position;
+    const sought = this.soughtSinceLook;
+    this.soughtSinceLook = false;
     // Playback moves by about the time that passed. A jump (an engine seeking to the live edge
     // of a playlist it cannot load from, a reload starting over) is not playback.
-    if (moved > 0 && moved <= (2 * stallCheckMs) / 1000) {
+    if (!sought && moved > 0 && moved <= (2 * stallCheckMs) / 1000) {
       this.stillForMs = 0;
       this.movingForMs += stallCheckMs;
       if (this.stalledSinceSteady && this.movingForMs >= this.steady()) {
