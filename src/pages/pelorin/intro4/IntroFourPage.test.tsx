@@ -60,32 +60,6 @@ describe('IntroFourPage', () => {
     expect(screen.getAllByRole('button', { name: 'Powered by' })).toHaveLength(1);
   });
 
-  it.each([
-    ['1.5 s', 1500, 500],
-    ['longer than its two seconds', 2500, 0],
-  ])(
-    'painted by the page %s before its code ran, stands only the rest of two seconds',
-    (_, shownMs, restMs) => {
-      const paintedAt = performance.now() - shownMs;
-      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
-        name === 'first-contentful-paint'
-          ? [{ name, startTime: paintedAt } as PerformanceEntry]
-          : [],
-      );
-      render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
-      if (restMs > 0) {
-        act(() => {
-          vi.advanceTimersByTime(restMs - 1);
-        });
-        expect(homeTabsShown()).toBe(false);
-      }
-      act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(homeTabsShown()).toBe(true);
-    },
-  );
-
   it('keeps portrait up only while shown', () => {
     render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });
     expect(fake.orientations).toEqual([['portraitUp']]);

@@ -16,16 +16,6 @@ const scaled = (px: number) => `calc(${px} * var(--velmora-splash-unit))`;
 /** How long the splash stands before the home tabs replace it. */
 export const splashMs = 2000;
 
-/**
- * How long the splash has been on screen already. The page's own markup paints it (index.html)
- * before any of the app's code has come; on a phone's link that code takes seconds, and the
- * viewer has been looking at the splash all that time: the two seconds count from that paint.
- */
-export function splashShownMs(): number {
-  const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
-}
-
 /** The splash's state: arms the hand-over to the home tabs once, at set-up. */
 class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links: PageLinks }> {
   splashTimer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +58,7 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
 
   /** Arms the one-shot timer of the hand-over; resolves with it (nobody waits). */
   startTime(): Promise<ReturnType<typeof setTimeout>> {
-    this.splashTimer = setTimeout(this.navigationPage, Math.max(0, splashMs - splashShownMs()));
+    this.splashTimer = setTimeout(this.navigationPage, splashMs);
     return Promise.resolve(this.splashTimer);
   }
 
