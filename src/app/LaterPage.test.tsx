@@ -4,13 +4,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { LaterPage } from './LaterPage';
 import { pageCode } from './laterParts';
 
-// The first fetch of the page's code fails, as with no network on a first visit.
-const fetches = vi.hoisted(() => ({ count: 0 }));
+// The first fetch of the page's code fails, as with no network on a first visit, once the
+// test lets it answer (not on a timer, which a busy machine could outlast before the first look).
+const fetches = vi.hoisted(() => {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  return { count: 0, answered, answer: () => answer() };
+});
 vi.mock('./infoScreen', async (importOriginal) => {
   fetches.count++;
-  // Not at once, as a network is not.
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  if (fetches.count === 1) throw new TypeError('Failed to fetch dynamically imported module');
+  if (fetches.count === 1) {
+    await fetches.answered;
+    throw new TypeError('Failed to fetch dynamically imported module');
+  }
   return importOriginal();
 });
 
@@ -29,6 +35,7 @@ describe('a screen after the splash', () => {
     const view = await act(() => Promise.resolve(render(infoPage('first'))));
     expect(screen.getByText('waiting')).toBeInTheDocument();
 
+    fetches.answer();
     await act(() => pageCode.InfoPage.load());
     expect(screen.getByRole('alert')).toHaveTextContent('Cannot load the app');
 
