@@ -1,13 +1,12 @@
 import type { NativePlayer, NativePlayerEvents } from '../core/NativePlayer';
 import type { Fault, GiveUpReason } from '../recovery/faultPolicy';
-import { LiveWait } from '../recovery/LiveWait';
 import { OutageRideOut } from '../recovery/OutageRideOut';
-import { checkLiveStream } from '../recovery/streamCheck';
 import { StallWatchdog, stallBoundMs, steadyAfterMs } from '../recovery/StallWatchdog';
 import { logError, unwaited } from '../../../shared/errorLog';
 import { catchUpTarget, ElementLiveWindow, toMs } from './elementReadings';
 import { MutedAutoplay, seekElement } from './elementPlayback';
 import { ElementReports } from './ElementReports';
+import { LiveHold, type HoldKind } from './LiveHold';
 import type { EngineHost, MediaEngine, MediaEngineMaker } from './MediaEngine';
 
 const haveFutureData = 3;
@@ -43,9 +42,11 @@ export class MediaElementPlayer implements NativePlayer {
   private wasLive = false;
   /** A live stream's playlist has ended; media from it is not the channel coming back. */
   private liveEnded = false;
-  /** Why the player holds on its last frame, waiting for the playlist to move on. */
-  private holding: 'stale' | 'ended' | null = null;
-  private liveWait: LiveWait | null = null;
+  private readonly held = new LiveHold(
+    () => this.link,
+    () => this.engine.stopLoading(),
+    () => this.movedOn(),
+  );
   /** In the background: nothing is loaded until `resume`. */
   private suspended = false;
 
@@ -115,24 +116,13 @@ export class MediaElementPlayer implements NativePlayer {
     this.onFault({ kind: 'ended', details });
   }
 
-  /**
-   * The playlist stopped moving or ended: loading its last window again would only show the
-   * same seconds twice. Loading stops, the picture keeps its last frame, and the playlist is
-   * asked until it moves on; then loading goes on from there.
-   */
-  private hold(kind: 'stale' | 'ended'): void {
-    if (this.disposed) return;
-    if (this.holding === 'ended' && kind === 'stale') return;
-    this.holding = kind;
-    this.engine.stopLoading();
-    if (this.suspended) return;
-    this.liveWait ??= new LiveWait(this.link, checkLiveStream, () => this.movedOn());
-    this.liveWait.start({ untilChanged: kind === 'stale' });
+  private hold(kind: HoldKind): void {
+    if (!this.disposed) this.held.hold(kind, !this.suspended);
   }
 
   private movedOn(): void {
     if (this.disposed || this.gaveUp) return;
-    this.holding = null;
+    this.held.kind = null;
     this.liveEnded = false;
     this.engine.resumeLoading();
   }
@@ -145,7 +135,7 @@ export class MediaElementPlayer implements NativePlayer {
     if (this.disposed || this.suspended) return;
     this.suspended = true;
     this.rideOut?.suspend();
-    this.liveWait?.stop();
+    this.held.stop();
     if (!this.gaveUp) this.engine.stopLoading();
   }
 
@@ -155,7 +145,7 @@ export class MediaElementPlayer implements NativePlayer {
     this.suspended = false;
     const reloaded = this.rideOut?.resume() ?? false;
     if (this.gaveUp || reloaded) return;
-    if (this.holding) this.hold(this.holding);
+    if (this.held.kind) this.hold(this.held.kind);
     else this.engine.resumeLoading();
   }
 
@@ -169,7 +159,7 @@ export class MediaElementPlayer implements NativePlayer {
   private giveUp(message: string, reason: GiveUpReason): void {
     this.report((e) => e.error(message, reason));
     this.gaveUp = true;
-    this.liveWait?.stop();
+    this.held.stop();
     // Nothing more is fetched for a stream given up on: a device that cannot decode it would
     // only download segments to fail on them again.
     this.engine.stopLoading();
@@ -230,7 +220,7 @@ export class MediaElementPlayer implements NativePlayer {
     this.watchdog = new StallWatchdog(
       surface,
       // While held, a picture that stands still is what holding is; the bound still counts.
-      () => this.onFault({ kind: this.holding ?? 'stalled', details: 'stalled' }),
+      () => this.onFault({ kind: this.held.kind ?? 'stalled', details: 'stalled' }),
       () => stallBoundMs(this.targetDurationSeconds()),
       // Only steady playback ends a failure streak while it is watched: media arriving is
       // not enough when the same stale window plays again after each reload.
@@ -247,11 +237,11 @@ export class MediaElementPlayer implements NativePlayer {
         if (!this.disposed) this.engine.retryLoad();
       },
       recoverMedia: (step) => {
-        this.holding = null;
-        this.liveWait?.stop();
+        this.held.kind = null;
+        this.held.stop();
         this.engine.recoverMedia(step);
       },
-      hold: () => this.hold(this.holding ?? (this.liveEnded ? 'ended' : 'stale')),
+      hold: () => this.hold(this.held.kind ?? (this.liveEnded ? 'ended' : 'stale')),
       giveUp: (message, reason) => this.giveUp(message, reason),
     });
 
@@ -372,7 +362,7 @@ export class MediaElementPlayer implements NativePlayer {
     this.disposed = true;
     this.events = null;
     this.rideOut?.dispose();
-    this.liveWait?.dispose();
+    this.held.dispose();
     this.watchdog?.dispose();
     this.lifetime.abort();
     try {

@@ -1,14 +1,13 @@
-import Hls, { ErrorDetails, Events } from 'hls.js';
+import Hls, { Events } from 'hls.js';
 // The transmux worker, a module of the app's build (worker-src 'self').
 import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
 import { countDiagnostic } from '../../../shared/diagnostics';
 import type { LiveWindow } from '../core/MediaValue';
-import { liveEdgeSegments, toMs } from '../element/elementReadings';
 import type { EngineHost, MediaEngine } from '../element/MediaEngine';
-import type { Fault, FaultAction } from '../recovery/faultPolicy';
+import type { FaultAction } from '../recovery/faultPolicy';
 import { appTransmuxWorker } from './appTransmuxWorker';
 import { hlsConfig } from './hlsConfig';
-import { classifyHlsError } from './hlsFaults';
+import { HlsErrorListener } from './hlsErrorListener';
 import { HlsCaptions } from './hlsCaptions';
 import {
   LevelPrefetch,
@@ -18,7 +17,8 @@ import {
 } from './levelPrefetch';
 import { endedLiveLoader } from './endedLiveLoader';
 import { laterTaskLoader } from './laterTaskLoader';
-import { streamTypesLoader, videoUnplayable } from './segmentCodecs';
+import { streamTypesLoader } from './segmentCodecs';
+import { segmentStartFrom, windowOfLevel } from './hlsLevelWindow';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
 import { inOwnTask } from '../../../shared/schedule';
@@ -34,13 +34,7 @@ function jumpSeconds(targetDurationSeconds: number): number {
 /** At most one fresh buffer for jumping timestamps in this time. */
 const jumpReloadSpacingMs = 10_000;
 
-/** hls.js's `ErrorActionFlags.ResetMediaSource` (a const enum, not there at run time). */
-const resetMediaSourceFlag = 16;
-/**
- * How long a fatal decoding fault waits for hls.js to say it resets the media source itself;
- * it says so within a quarter second here.
- */
-export const ownResetWaitMs = 500;
+export { ownResetWaitMs } from './hlsErrorListener';
 
 /** Segments hls.js has measured before its estimate of the link is kept for the next opening. */
 const rateMeasuredAfterSegments = 3;
@@ -62,14 +56,18 @@ export class HlsJsEngine implements MediaEngine {
   private readonly arrivals = new SegmentArrivals();
   /** The channel's playlist has been live: one that ends from now on is an outage. */
   private sawLive = false;
-  /** A decoding fault waits for hls.js's own reset before it is ridden out. */
-  private mediaFaultTimer: ReturnType<typeof setTimeout> | null = null;
-  private cancelLoadOn: (() => void) | null = null;
   /** The stream types of the last segment loaded, from its own bytes. */
   private lastSegmentTypes: number[] | null = null;
   private lastJumpReloadMs = Number.NEGATIVE_INFINITY;
+  private readonly errors: HlsErrorListener;
 
-  constructor(private readonly host: EngineHost) {}
+  constructor(private readonly host: EngineHost) {
+    this.errors = new HlsErrorListener(
+      host,
+      () => this.lastSegmentTypes,
+      () => this.dropStartLoad(),
+    );
+  }
 
   prepare(): void {
     if (this.host.disposed || this.hls) return;
@@ -157,13 +155,13 @@ export class HlsJsEngine implements MediaEngine {
     });
     hls.on(Events.LEVEL_UPDATED, () => {
       if (!live()) return;
-      this.levelWindow = this.windowOfLevel();
+      this.levelWindow = windowOfLevel(this.hls);
       this.host.playlistChanged();
     });
     // The first segment's timestamps move the playlist's times onto the picture's.
     hls.on(Events.LEVEL_PTS_UPDATED, (_event, data) => {
       if (!live()) return;
-      this.levelWindow = this.windowOfLevel();
+      this.levelWindow = windowOfLevel(this.hls);
       // A segment whose timestamps are far from where the playlist puts it, with no
       // discontinuity said (an encoder that restarted): hls.js buffers it there, away from the
       // picture, which then waits for good. A fresh buffer on a new timeline is the cure, at
@@ -185,51 +183,7 @@ export class HlsJsEngine implements MediaEngine {
       if (data.details.live) this.sawLive = true;
       this.host.streamIsLive(data.details.live);
     });
-    hls.on(Events.ERROR, (_event, data) => {
-      if (!live()) return;
-      // After a fatal error loading starts again only when the fault handling says.
-      if (data.fatal) this.dropStartLoad();
-      if (data.details === ErrorDetails.PLAYLIST_UNCHANGED_ERROR) {
-        this.host.fault({ kind: 'stale', details: data.details });
-        return;
-      }
-      const fault = data.fatal ? this.faultOf(data.type, data.details, data.response?.code) : null;
-      // No reset makes a buffer for a codec the device has no decoder for.
-      if (fault?.kind === 'unsupported') {
-        this.host.fault(fault);
-        return;
-      }
-      // hls.js resets the media source itself when what came cannot go into the buffers it
-      // has (an audio codec that changed at a discontinuity, AAC to MP3): a media change, not
-      // a fault. Its reset restarts loading only if it was on; the fatal error before it
-      // stopped it.
-      if (((data.errorAction?.flags ?? 0) & resetMediaSourceFlag) !== 0) {
-        this.dropMediaFault();
-        this.cancelLoadOn?.();
-        this.cancelLoadOn = inOwnTask(() => {
-          this.cancelLoadOn = null;
-          if (!live() || hls.loadingEnabled || this.host.loadingSuspended) return;
-          const at = this.host.video?.currentTime ?? 0;
-          hls.startLoad(at > 0 ? at : -1);
-        });
-        return;
-      }
-      // Other non-fatal errors are hls.js's own to retry; a picture they leave frozen is the
-      // stall watchdog's.
-      if (!fault) return;
-      if (fault.kind !== 'media') {
-        this.host.fault(fault);
-        return;
-      }
-      // A decoding fault may be one hls.js cures itself with a reset of its own, said a moment
-      // after: two resets, and a streak of faults counted for one change, would end in the
-      // error view for a stream that plays.
-      this.dropMediaFault();
-      this.mediaFaultTimer = setTimeout(() => {
-        this.mediaFaultTimer = null;
-        if (live()) this.host.fault(fault);
-      }, ownResetWaitMs);
-    });
+    this.errors.listen(hls, live);
 
     return hls;
   }
@@ -248,44 +202,12 @@ export class HlsJsEngine implements MediaEngine {
     return this.levelWindow;
   }
 
-  private windowOfLevel(): LiveWindow | null {
-    const hls = this.hls;
-    const details = hls?.latestLevelDetails;
-    if (!hls || !details?.live || details.fragments.length === 0) return null;
-    const start = details.fragmentStart;
-    const end = details.edge;
-    if (!(end > start)) return null;
-    const target = details.targetduration;
-    const liveEdge = hls.liveSyncPosition ?? end - liveEdgeSegments * target;
-    return {
-      startMs: toMs(start),
-      endMs: toMs(end),
-      targetDurationMs: toMs(target),
-      liveEdgeMs: toMs(Math.min(Math.max(liveEdge, start), end)),
-    };
-  }
-
   /**
    * The start of the first segment at or after `live`: every segment starts on a key frame, so
    * the picture there is decoded at once, and playing from it is no further behind live.
    */
   catchUpTo(live: number): number {
-    const hls = this.hls;
-    const fragments = hls ? (hls.levels[hls.currentLevel]?.details?.fragments ?? []) : [];
-    const next = fragments.find((f) => f.start >= live);
-    return next !== undefined && next.start - live < next.duration ? next.start : live;
-  }
-
-  /**
-   * A fatal hls.js error as a fault. Segments hls.js finds no media in, whose own program map
-   * lists video of a kind this build cannot play (HEVC), are media the device cannot play, not
-   * bad data that asking again may cure.
-   */
-  private faultOf(type: string, details: string, httpStatus?: number): Fault {
-    const fault = classifyHlsError(type, details, httpStatus);
-    return fault.kind === 'badData' && videoUnplayable(this.lastSegmentTypes)
-      ? { ...fault, kind: 'unsupported' }
-      : fault;
+    return segmentStartFrom(this.hls, live);
   }
 
   private timestampsJumped(hls: Hls): void {
@@ -360,11 +282,6 @@ export class HlsJsEngine implements MediaEngine {
     hls.loadSource(link);
   }
 
-  private dropMediaFault(): void {
-    if (this.mediaFaultTimer !== null) clearTimeout(this.mediaFaultTimer);
-    this.mediaFaultTimer = null;
-  }
-
   private dropStartLoad(): void {
     this.cancelStartLoad?.();
     this.cancelStartLoad = null;
@@ -372,9 +289,7 @@ export class HlsJsEngine implements MediaEngine {
 
   dispose(): void {
     this.dropStartLoad();
-    this.dropMediaFault();
-    this.cancelLoadOn?.();
-    this.cancelLoadOn = null;
+    this.errors.dispose();
     this.cancelWorkerStart?.();
     this.cancelWorkerStart = null;
     this.prefetch?.dispose();
