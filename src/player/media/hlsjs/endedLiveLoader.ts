@@ -1,12 +1,11 @@
 import type {
   HlsConfig,
-  Loader,
   LoaderCallbacks,
   LoaderConfiguration,
-  LoaderStats,
   PlaylistLoaderContext,
 } from 'hls.js';
 import type { LoaderClass } from './laterTaskLoader';
+import { WrappedLoader } from './wrappedLoader';
 
 const endListLine = /^#EXT-X-ENDLIST[^\S\r\n]*(\r?\n|$)/m;
 
@@ -25,19 +24,9 @@ export function endedLiveLoader(
   Inner: LoaderClass<PlaylistLoaderContext>,
   channel: { readonly wasLive: () => boolean; readonly ended: () => void },
 ): LoaderClass<PlaylistLoaderContext> {
-  return class EndedLiveLoader implements Loader<PlaylistLoaderContext> {
-    context: PlaylistLoaderContext | null = null;
-    private readonly inner: Loader<PlaylistLoaderContext>;
-
+  return class EndedLiveLoader extends WrappedLoader<PlaylistLoaderContext> {
     constructor(config: HlsConfig) {
-      this.inner = new Inner(config);
-    }
-
-    get stats(): LoaderStats {
-      return this.inner.stats;
-    }
-    set stats(stats: LoaderStats) {
-      this.inner.stats = stats;
+      super(Inner, config);
     }
 
     load(
@@ -59,23 +48,6 @@ export function endedLiveLoader(
           channel.ended();
         },
       });
-    }
-
-    abort(): void {
-      this.inner.abort();
-    }
-
-    destroy(): void {
-      this.inner.destroy();
-      this.context = null;
-    }
-
-    getCacheAge(): number | null {
-      return this.inner.getCacheAge?.() ?? null;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.inner.getResponseHeader?.(name) ?? null;
     }
   };
 }

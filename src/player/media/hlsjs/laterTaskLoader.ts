@@ -1,15 +1,8 @@
 import { inOwnTask } from '../../../shared/schedule';
-import type {
-  HlsConfig,
-  Loader,
-  LoaderCallbacks,
-  LoaderConfiguration,
-  LoaderContext,
-  LoaderStats,
-} from 'hls.js';
+import { WrappedLoader, type LoaderClass } from './wrappedLoader';
+import type { HlsConfig, LoaderCallbacks, LoaderConfiguration, LoaderContext } from 'hls.js';
 
-/** A loader class hls.js can be given (`fLoader`, `pLoader`, or the base of either). */
-export type LoaderClass<T extends LoaderContext> = new (config: HlsConfig) => Loader<T>;
+export type { LoaderClass } from './wrappedLoader';
 
 /**
  * `Inner`, with what it loaded handed to hls.js in a task after the one it arrived in. Left to
@@ -21,22 +14,11 @@ export type LoaderClass<T extends LoaderContext> = new (config: HlsConfig) => Lo
  * is handed on ends there: hls.js has moved on.
  */
 export function laterTaskLoader<T extends LoaderContext>(Inner: LoaderClass<T>): LoaderClass<T> {
-  return class LaterTaskLoader implements Loader<T> {
-    context: T | null = null;
-    private readonly inner: Loader<T>;
+  return class LaterTaskLoader extends WrappedLoader<T> {
     private cancelHandOn: (() => void) | null = null;
 
     constructor(config: HlsConfig) {
-      this.inner = new Inner(config);
-    }
-
-    // hls.js reads and replaces the stats of the loader it made (a fragment's stats are its
-    // loader's): they are the inner loader's own.
-    get stats(): LoaderStats {
-      return this.inner.stats;
-    }
-    set stats(stats: LoaderStats) {
-      this.inner.stats = stats;
+      super(Inner, config);
     }
 
     load(context: T, config: LoaderConfiguration, callbacks: LoaderCallbacks<T>): void {
@@ -52,26 +34,7 @@ export function laterTaskLoader<T extends LoaderContext>(Inner: LoaderClass<T>):
       });
     }
 
-    abort(): void {
-      this.stop();
-      this.inner.abort();
-    }
-
-    destroy(): void {
-      this.stop();
-      this.inner.destroy();
-      this.context = null;
-    }
-
-    getCacheAge(): number | null {
-      return this.inner.getCacheAge?.() ?? null;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.inner.getResponseHeader?.(name) ?? null;
-    }
-
-    private stop(): void {
+    protected released(): void {
       this.cancelHandOn?.();
       this.cancelHandOn = null;
     }

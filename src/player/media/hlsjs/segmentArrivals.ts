@@ -1,12 +1,12 @@
 import type {
   FragmentLoaderContext,
   HlsConfig,
-  Loader,
   LoaderCallbacks,
   LoaderConfiguration,
   LoaderStats,
 } from 'hls.js';
 import type { LoaderClass } from './laterTaskLoader';
+import { WrappedLoader } from './wrappedLoader';
 
 /**
  * The share of the rate that playing a segment takes below which its bytes are not on their
@@ -74,20 +74,11 @@ export function arrivalCountingLoader(
   Inner: LoaderClass<FragmentLoaderContext>,
   arrivals: SegmentArrivals,
 ): LoaderClass<FragmentLoaderContext> {
-  return class ArrivalCountingLoader implements Loader<FragmentLoaderContext> {
-    context: FragmentLoaderContext | null = null;
-    private readonly inner: Loader<FragmentLoaderContext>;
+  return class ArrivalCountingLoader extends WrappedLoader<FragmentLoaderContext> {
     private ended: (() => void) | null = null;
 
     constructor(config: HlsConfig) {
-      this.inner = new Inner(config);
-    }
-
-    get stats(): LoaderStats {
-      return this.inner.stats;
-    }
-    set stats(stats: LoaderStats) {
-      this.inner.stats = stats;
+      super(Inner, config);
     }
 
     load(
@@ -96,7 +87,7 @@ export function arrivalCountingLoader(
       callbacks: LoaderCallbacks<FragmentLoaderContext>,
     ): void {
       this.context = context;
-      this.end();
+      this.released();
       this.ended = arrivals.began(
         () => this.inner.stats,
         context.part?.duration ?? context.frag.duration,
@@ -104,7 +95,7 @@ export function arrivalCountingLoader(
       const ending =
         <A extends unknown[]>(callback: ((...args: A) => void) | undefined) =>
         (...args: A) => {
-          this.end();
+          this.released();
           callback?.(...args);
         };
       this.inner.load(context, config, {
@@ -116,26 +107,7 @@ export function arrivalCountingLoader(
       });
     }
 
-    abort(): void {
-      this.end();
-      this.inner.abort();
-    }
-
-    destroy(): void {
-      this.end();
-      this.inner.destroy();
-      this.context = null;
-    }
-
-    getCacheAge(): number | null {
-      return this.inner.getCacheAge?.() ?? null;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.inner.getResponseHeader?.(name) ?? null;
-    }
-
-    private end(): void {
+    protected released(): void {
       this.ended?.();
       this.ended = null;
     }

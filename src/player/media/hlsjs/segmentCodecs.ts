@@ -1,12 +1,11 @@
 import type {
   FragmentLoaderContext,
   HlsConfig,
-  Loader,
   LoaderCallbacks,
   LoaderConfiguration,
-  LoaderStats,
 } from 'hls.js';
 import type { LoaderClass } from './laterTaskLoader';
+import { WrappedLoader } from './wrappedLoader';
 
 const packetSize = 188;
 const syncByte = 0x47;
@@ -81,19 +80,9 @@ export function streamTypesLoader(
   Inner: LoaderClass<FragmentLoaderContext>,
   seen: (types: number[] | null) => void,
 ): LoaderClass<FragmentLoaderContext> {
-  return class StreamTypesLoader implements Loader<FragmentLoaderContext> {
-    context: FragmentLoaderContext | null = null;
-    private readonly inner: Loader<FragmentLoaderContext>;
-
+  return class StreamTypesLoader extends WrappedLoader<FragmentLoaderContext> {
     constructor(config: HlsConfig) {
-      this.inner = new Inner(config);
-    }
-
-    get stats(): LoaderStats {
-      return this.inner.stats;
-    }
-    set stats(stats: LoaderStats) {
-      this.inner.stats = stats;
+      super(Inner, config);
     }
 
     load(
@@ -113,23 +102,6 @@ export function streamTypesLoader(
           callbacks.onSuccess(response, stats, ctx, details);
         },
       });
-    }
-
-    abort(): void {
-      this.inner.abort();
-    }
-
-    destroy(): void {
-      this.inner.destroy();
-      this.context = null;
-    }
-
-    getCacheAge(): number | null {
-      return this.inner.getCacheAge?.() ?? null;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.inner.getResponseHeader?.(name) ?? null;
     }
   };
 }
