@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { formatRange, roundRatios, summarize } from './stats.mjs';
+import { SEGMENT_SECONDS } from './stream/frameCode.mjs';
 
 export const START = '<!-- bench:start (written by npm run bench) -->';
 export const END = '<!-- bench:end -->';
@@ -312,15 +313,22 @@ export function targets(raw, contenders) {
         verdict(main.ratios.map((x) => x <= 0.8)),
       );
   }
+  // The app plays one segment further from live than hls.js's default (a segment more in hand
+  // on a link whose rate moves): that segment is the latency it trades, and no more.
+  const traded = raw.stream?.segmentSeconds ?? SEGMENT_SECONDS;
   for (const profile of ['loopback', 'phone']) {
     const rounds = steadyRounds(raw, profile).filter((r) => r.app && r.hlsjs);
     if (!rounds.length) continue;
     target(
-      `${profile}: behind the live edge ≤ bare hls.js, same round`,
+      `${profile}: behind the live edge ≤ bare hls.js + one segment (${traded} s), same round`,
       rounds
         .map((r) => `${fixed(r.app.behindEnd, 2)} vs ${fixed(r.hlsjs.behindEnd, 2)} s`)
         .join('; '),
-      verdict(rounds.map((r) => r.app.behindEnd !== null && r.app.behindEnd <= r.hlsjs.behindEnd)),
+      verdict(
+        rounds.map(
+          (r) => r.app.behindEnd !== null && r.app.behindEnd <= r.hlsjs.behindEnd + traded,
+        ),
+      ),
     );
   }
 

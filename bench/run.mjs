@@ -38,6 +38,7 @@ import { writeResults } from './report.mjs';
 import { benchArgs, resultsDir, startRig } from './rig.mjs';
 import { meanBps, readTrace } from './link/trace.mjs';
 import { traceRound } from './traceRuns.mjs';
+import { SEGMENT_SECONDS } from './stream/frameCode.mjs';
 
 /** The traces and the one-way delay of each link (half its round trip without load). */
 const traceLinks = { '3g-fades': { delayMs: 75 }, lte: { delayMs: 25 }, variable: { delayMs: 40 } };
@@ -197,7 +198,7 @@ const { stream, origin, tls, server } = await startRig(
 const raw = {
   machine: info,
   settings,
-  stream: { renditions: stream.renditions },
+  stream: { renditions: stream.renditions, segmentSeconds: SEGMENT_SECONDS },
   app: settings.app ? 'given' : 'built',
 };
 try {
