@@ -151,9 +151,9 @@ export default defineConfig(({ mode }) => ({
                   name,
                   roots: roots.map((root) => appModule(`./${root}`)),
                 })),
-                // The controls overlay, which the LIVE screen fetches while the splash shows, with
-                // what it shares with the pages that come after the first picture: else the
-                // bundler would split that into a small chunk of its own.
+                // The controls overlay, which the LIVE screen fetches with the first picture, with
+                // what it shares with the pages that come after it: else the bundler would split
+                // that into a small chunk of its own.
                 {
                   name: 'ControlsOverlay',
                   roots: [appModule('./src/player/controls/ControlsOverlay.tsx')],

@@ -4,8 +4,8 @@
 // imports statically and their CSS: the browser must have all of it before the first frame.
 // "Before the first picture" adds what comes while the splash shows: the app itself (what the
 // entry imports once the splash has painted) and what the LIVE screen fetches, the player's
-// engine (hls.js), its transmux worker and the controls overlay, with their static imports.
-// The rest loads when something asks for it.
+// engine (hls.js) and its transmux worker, with their static imports. The rest loads when
+// something asks for it (the controls overlay once the picture is there).
 // Bytes are deterministic, so they are checked here; times are measured by `npm run bench`.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
@@ -17,14 +17,10 @@ export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  // 251.7 KB measured (2026-12-21) + 1. It was 246; the features added since that the first
-  // picture needs (the Kannada and English tables, the captions' button and hook, the
-  // picture-in-picture button and window, the volume slider and the sound's memory, the stall
-  // watchdog's progress check, the start rendition's evidence, the element player's parts, the
-  // waiting view of a fault) outgrew what could be moved after it without a change the viewer
-  // would see: the powered-by page, the system's media controls, the snackbars and the styling
-  // engine's list of DOM props did move (docs/performance.md).
-  firstPictureJsGzipKB: 252.7,
+  // 241.3 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
+  // (11 KB) now comes with the first picture, the view drawing only its spinner until then
+  // (docs/performance.md lists what moved after the first picture and what is left).
+  firstPictureJsGzipKB: 242.3,
   // 272.1 KB measured (2026-12-21) + 3 for features that load lazily: the growth over the
   // former 257 is the first picture's above, and lazily loaded features (the captions'
   // readers and layer, the powered-by page's own chunk, the media controls' session, the
@@ -34,15 +30,14 @@ export const budgets = {
 
 /**
  * The modules (manifest keys) whose chunks the first picture needs besides the splash's: the
- * screens after the splash (the LIVE screen among them), the engine, the transmux worker (an
- * entry of its own) and the controls overlay, whose spinner shows until the picture comes.
- * A chunk that vite.config.ts makes of a group of modules is named by its name.
+ * screens after the splash (the LIVE screen among them, with the spinner that shows until the
+ * picture comes), the engine and the transmux worker (an entry of its own). A chunk that
+ * vite.config.ts makes of a group of modules is named by its name.
  */
 export const firstPictureModules = [
   'laterScreens',
   'src/player/media/hlsjs/HlsJsPlayer.ts',
   'src/player/media/hlsjs/transmuxWorker.ts',
-  'ControlsOverlay',
 ];
 
 /** Raw and gzipped (level 9, as a server that precompresses would send) sizes of one file. */

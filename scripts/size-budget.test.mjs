@@ -8,8 +8,9 @@ import { bundleBytes, firstPictureChunks, initialChunks, overBudget } from './si
 // A build as Vite lays it out: an entry that loads the app once the splash has painted; the
 // app imports a shared chunk and loads the later screens and the controls (chunks made of a
 // group, named by their names) and the player's engine lazily; the
-// transmux worker, an entry of its own, shares a chunk with the engine; a lazy chunk the first
-// picture does not need; a script the manifest does not name; a service worker at the root.
+// transmux worker, an entry of its own, shares a chunk with the engine; lazy chunks the first
+// picture does not need (the controls among them); a script the manifest does not name; a
+// service worker at the root.
 const manifest = {
   'index.html': {
     file: 'assets/entry.js',
@@ -96,10 +97,9 @@ describe('size budget', () => {
     expect(bytes.initial.css.raw).toBe(3);
   });
 
-  it('counts the app, the later screens, the engine, the transmux worker, the controls and their imports as before the first picture, not what loads later', () => {
+  it('counts the app, the later screens, the engine, the transmux worker and their imports as before the first picture, not what loads later', () => {
     const bytes = bundleBytes(dist);
     expect(names(bytes.firstPicture)).toEqual([
-      'assets/ControlsOverlay.js',
       'assets/HlsJsPlayer.js',
       'assets/entry.js',
       'assets/hls.js',
@@ -110,14 +110,14 @@ describe('size budget', () => {
       'assets/shared.js',
       'assets/transmuxWorker.js',
     ]);
-    expect(bytes.firstPicture.js.raw).toBe(1000 + 2000 + 3000 + 600 + 5000 + 1000 + 700 + 400);
+    expect(bytes.firstPicture.js.raw).toBe(1000 + 2000 + 3000 + 600 + 5000 + 1000 + 700);
   });
 
   it('names a module of the first picture that the build no longer has', () => {
     const rest = Object.fromEntries(
-      Object.entries(manifest).filter(([key]) => key !== '_ControlsOverlay-c2.js'),
+      Object.entries(manifest).filter(([key]) => key !== '_laterScreens-x1.js'),
     );
-    expect(() => firstPictureChunks(rest)).toThrow(/ControlsOverlay/);
+    expect(() => firstPictureChunks(rest)).toThrow(/laterScreens/);
   });
 
   it('counts every other script and style sheet as lazy, one the manifest does not name too, the service worker apart', () => {

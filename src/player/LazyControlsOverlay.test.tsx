@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
+import { FirstPicture } from '../shared/firstPicture';
 import { FakeControlsHost } from '../test/fakes/FakeControlsHost';
 import { ControlsOverlay } from './controls/ControlsOverlay';
-import { LazyControlsOverlay } from './LazyControlsOverlay';
+import { LazyControlsOverlay, overlayWithoutPictureMs } from './LazyControlsOverlay';
+import type { MediaValue } from './media/core/MediaValue';
 import type { PlayerController } from './PlayerController';
 
 // The test holds the overlays' chunk in its hand: each load waits until the test answers it, so
@@ -18,46 +20,104 @@ vi.mock('./loadControlsOverlay', () => ({
     }),
 }));
 
+// A page's first picture of its own for each test.
+const page = vi.hoisted(() => ({ picture: null as FirstPicture | null }));
+vi.mock('../shared/firstPicture', async (real) => ({
+  ...(await real<typeof import('../shared/firstPicture')>()),
+  get firstPicture() {
+    return page.picture;
+  },
+}));
+
+const picture = () => page.picture!;
+
 /** Answers load `i`; the returned promise lets `act` flush what the answer sets off. */
 function answer(i: number, how: 'resolve' | 'reject', with_: unknown): Promise<void> {
   chunk.loads[i][how](with_);
   return Promise.resolve();
 }
 
-const controller = () =>
-  new FakeControlsHost({ durationMs: 60_000 }) as unknown as PlayerController;
+const opening: Partial<MediaValue> = { durationMs: null };
+const host = (value: Partial<MediaValue> = { durationMs: 60_000 }) => new FakeControlsHost(value);
+const asController = (h: FakeControlsHost) => h as unknown as PlayerController;
 
 describe('LazyControlsOverlay', () => {
   let logged: { dispose(): void } | null = null;
+  beforeEach(() => {
+    page.picture = new FirstPicture();
+    vi.useFakeTimers();
+  });
   afterEach(() => {
+    vi.useRealTimers();
     logged?.dispose();
     chunk.loads.length = 0;
   });
 
-  // Runs first: once a load succeeds, the overlay stays loaded for the rest of the file.
+  it('shows the spinner while the stream opens, and fetches nothing before a reason to', () => {
+    const h = host(opening);
+    render(<LazyControlsOverlay controller={asController(h)} android />);
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(overlayWithoutPictureMs - 1);
+    });
+    expect(chunk.loads).toHaveLength(0);
+    act(() => h.videoController.report({ durationMs: 60_000, playing: true }));
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it.each<[string, (h: FakeControlsHost) => void]>([
+    ['the first picture', () => picture().report()],
+    ['a failed stream', (h) => h.videoController.report({ errorText: 'gone' })],
+    [
+      'a view shown without a picture for long',
+      () => void vi.advanceTimersByTime(overlayWithoutPictureMs),
+    ],
+  ])('fetches the overlay once at %s', (_, trigger) => {
+    const h = host(opening);
+    render(<LazyControlsOverlay controller={asController(h)} android />);
+    act(() => trigger(h));
+    act(() => {
+      picture().report();
+      vi.advanceTimersByTime(overlayWithoutPictureMs);
+    });
+    expect(chunk.loads).toHaveLength(1);
+  });
+
+  it('a view gone before any reason leaves nothing armed', () => {
+    const h = host(opening);
+    render(<LazyControlsOverlay controller={asController(h)} android />).unmount();
+    picture().report();
+    vi.advanceTimersByTime(overlayWithoutPictureMs);
+    expect(chunk.loads).toHaveLength(0);
+    expect(h.videoController.listening).toBe(false);
+  });
+
+  // Runs before the load that succeeds: once one does, the overlay stays loaded for the file.
   it('logs a failed load and draws nothing; the next view tries again', async () => {
     const errors: unknown[] = [];
     logged = onErrorLogged((e) => errors.push(e));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const first = render(<LazyControlsOverlay controller={controller()} android />);
+    picture().report();
+    const first = render(<LazyControlsOverlay controller={asController(host())} android />);
     await act(() => answer(0, 'reject', new Error('chunk missing')));
     expect(errors).toEqual([new Error('chunk missing')]);
     expect(screen.queryByTestId('controls-android')).toBeNull();
     first.unmount();
 
-    render(<LazyControlsOverlay controller={controller()} android />);
+    render(<LazyControlsOverlay controller={asController(host())} android />);
     expect(chunk.loads).toHaveLength(2);
     vi.mocked(console.error).mockRestore();
   });
 
-  it("draws nothing until the overlays' chunk is there, then the overlay; later views draw it at once", async () => {
-    const first = render(<LazyControlsOverlay controller={controller()} android />);
+  it('draws the overlay once its chunk is there; later views draw it at once', async () => {
+    picture().report();
+    const first = render(<LazyControlsOverlay controller={asController(host())} android />);
     expect(screen.queryByTestId('controls-android')).toBeNull();
     await act(() => answer(0, 'resolve', ControlsOverlay));
     expect(screen.getByTestId('controls-android')).toBeInTheDocument();
     first.unmount();
 
-    render(<LazyControlsOverlay controller={controller()} android={false} />);
+    render(<LazyControlsOverlay controller={asController(host())} android={false} />);
     expect(screen.getByTestId('controls-panel')).toBeInTheDocument();
     expect(chunk.loads).toHaveLength(1);
   });

@@ -1,6 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { logError } from '../shared/errorLog';
+import { firstPicture } from '../shared/firstPicture';
 import type { ControlsOverlay } from './controls/ControlsOverlay';
+import { isWaiting } from './controls/controlsHost';
+import { LoadingSpinner } from './controls/LoadingSpinner';
 import { loadControlsOverlay } from './loadControlsOverlay';
 import type { PlayerController } from './PlayerController';
 
@@ -10,27 +13,58 @@ type Overlay = typeof ControlsOverlay;
 let loaded: Overlay | null = null;
 
 /**
- * The controls overlay from its own chunk: nothing until that is there (the placeholder
- * shows through), then the overlay itself. A view made after a failed load tries again.
+ * How long a shown player view waits for the first picture before it fetches the overlay
+ * anyway: a stream slow to start (a held playlist, a slow link) must not leave the viewer
+ * without its controls for long.
+ */
+export const overlayWithoutPictureMs = 1_000;
+
+/**
+ * The controls overlay from its own chunk, fetched once the page has shown its first picture
+ * (its bytes would otherwise share a phone's link with the stream's first segment), at once
+ * when the stream fails (the error view takes the tap that retries), or `overlayWithoutPictureMs`
+ * after the view is shown without a picture. Until it is there, the busy spinner the overlay
+ * would show, by the same rule; then the overlay itself. A view made after a failed load tries
+ * again.
  */
 export function LazyControlsOverlay(props: {
   controller: PlayerController;
   android: boolean;
   autoFocus?: boolean;
 }) {
+  const { videoController } = props.controller;
   const [Overlay, setOverlay] = useState<Overlay | null>(() => loaded);
+  const waiting = useSyncExternalStore(videoController.subscribe, () =>
+    isWaiting(videoController.value),
+  );
   useEffect(() => {
     if (Overlay) return;
     let mounted = true;
-    loadControlsOverlay().then((overlay) => {
-      loaded = overlay;
-      // In slices: the overlay is the largest part of the player view, and drawn at once it
-      // would hold the page in one long task just as the LIVE screen comes up.
-      if (mounted) startTransition(() => setOverlay(() => overlay));
-    }, logError);
+    let asked = false;
+    const load = () => {
+      if (asked) return;
+      asked = true;
+      loadControlsOverlay().then((overlay) => {
+        loaded = overlay;
+        // In slices: the overlay is the largest part of the player view, and drawn at once it
+        // would hold the page in one long task.
+        if (mounted) startTransition(() => setOverlay(() => overlay));
+      }, logError);
+    };
+    const onChange = () => {
+      if (videoController.value.errorText !== null) load();
+    };
+    videoController.addListener(onChange);
+    const timer = setTimeout(load, overlayWithoutPictureMs);
+    const stopWaitingForPicture = firstPicture.whenSeen(load);
+    onChange();
     return () => {
       mounted = false;
+      videoController.removeListener(onChange);
+      clearTimeout(timer);
+      stopWaitingForPicture();
     };
-  }, [Overlay]);
-  return Overlay ? <Overlay {...props} /> : null;
+  }, [Overlay, videoController]);
+  if (Overlay) return <Overlay {...props} />;
+  return waiting ? <LoadingSpinner look={props.android ? 'android' : 'panel'} /> : null;
 }

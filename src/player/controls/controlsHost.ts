@@ -73,9 +73,15 @@ export interface ControlsSnapshot {
   readonly inPictureInPicture: boolean;
 }
 
-/** The busy spinner's rule: not playing and not yet initialised, or buffering. */
+/**
+ * The busy spinner's rule: not playing and not yet initialised, or buffering (`value` null: the
+ * overlay has not started).
+ */
+export function isWaiting(value: MediaValue | null): boolean {
+  return (!(value?.playing ?? false) && value?.durationMs == null) || (value?.buffering ?? false);
+}
+
+/** `isWaiting` for the overlay's snapshot. */
 export function isLoading(s: ControlsSnapshot): boolean {
-  return (
-    (!(s.value?.playing ?? false) && s.value?.durationMs == null) || (s.value?.buffering ?? false)
-  );
+  return isWaiting(s.value);
 }
