@@ -72,6 +72,15 @@ const rows: Row[] = [
       expect(await stream.requestsDuring(10_000), 'no segment asked for after the error view').toMatchObject({ segment: 0 });
     },
   },
+  {
+    name: 'fragmented MP4, a container this build does not demux',
+    atStart: { media: 'fmp4' },
+    outcome: 'errorView',
+    errorLine: messages.unsupportedLine,
+    also: async (_page, stream) => {
+      expect(await stream.requestsDuring(10_000), 'no segment asked for after the error view').toMatchObject({ segment: 0 });
+    },
+  },
   // Two codec changes at least, each at a discontinuity (the loop is 20 s).
   { name: 'AAC and MP3 loops in turn', atStart: { media: 'audioSwitch' }, midStream: { ms: 45_000 }, outcome: 'plays' },
   { name: 'playlist never answered at start', atStart: { hang: true, only: 'playlist' }, outcome: 'errorView' },

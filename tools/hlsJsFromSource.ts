@@ -55,7 +55,12 @@ export const hlsFeatures = {
  *   back to its XHR loader), the dropped-frames monitor (`capLevelOnFPSDrop`), the cap on the
  *   rendition by the player's size (`capLevelToPlayerSize`), the ID3 and date-range
  *   metadata cues, a text track the app never reads, and, for `Hls.getMediaDecodingInfo`
- *   alone (which the app never calls), the media capabilities' queries.
+ *   alone (which the app never calls), the media capabilities' queries;
+ * - the demuxers of containers other than MPEG-TS, which the channel is in: fragmented MP4
+ *   (its demuxer and the remuxer that passes it through) and packed audio (raw AAC and MP3
+ *   segments, an audio-only stream's). The transmuxer skips a demuxer that is not there; a
+ *   segment in such a container is media the device cannot play
+ *   (src/player/media/hlsjs/segmentCodecs.ts), said as such.
  */
 const leftOutModules: Record<string, string> = {
   'controller/cmcd-controller': 'export default undefined;',
@@ -67,6 +72,10 @@ const leftOutModules: Record<string, string> = {
   'controller/fps-controller': 'export default undefined;',
   'controller/cap-level-controller': 'export default undefined;',
   'controller/id3-track-controller': 'export default undefined;',
+  'demux/mp4demuxer': 'export default undefined;',
+  'remux/passthrough-remuxer': 'export default undefined;',
+  'demux/audio/aacdemuxer': 'export default undefined;',
+  'demux/audio/mp3demuxer': 'export default undefined;',
   'hls > utils/mediacapabilities-helper':
     "export const getMediaDecodingInfoPromise = () => Promise.reject(new Error('not in this build'));",
 };
@@ -259,6 +268,10 @@ export function hlsJsFromSource({
       // hls.js starts its worker's loop where its UMD build says it runs in the worker.
       if (module === 'demux/transmuxer-worker') {
         code = patch(code, module, "typeof __IN_WORKER__ !== 'undefined' && __IN_WORKER__", 'true');
+      }
+      // The demuxers left out are skipped only while the transmuxer probes with `?.`.
+      if (module === 'demux/transmuxer' && occurrences(code, '.demux?.probe(') !== 1) {
+        this.error(`hls.js's ${module}.ts no longer skips a demuxer that is left out`);
       }
       // The worker imports the chunks it shares with the page: a module worker.
       if (module === 'demux/inject-worker') {

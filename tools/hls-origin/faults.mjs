@@ -35,8 +35,9 @@
  * @property {boolean} [master] stream layout: the channel's playlist is a master playlist of two
  *   renditions (`r0/video.m3u8`, `r1/video.m3u8`) of the same window
  * @property {boolean} [firstRendition404] with `master`: the first rendition answers 404
- * @property {'hevc' | 'audioSwitch'} [media] stream layout: the channel in HEVC video, or its
- *   loops alternating AAC and MP3 audio (a codec change at every loop's discontinuity)
+ * @property {'hevc' | 'audioSwitch' | 'fmp4'} [media] stream layout: the channel in HEVC video,
+ *   its loops alternating AAC and MP3 audio (a codec change at every loop's discontinuity), or
+ *   in fragmented MP4 segments after an initialisation segment (`EXT-X-MAP`)
  * @property {number} [untilMs] the faults end by themselves at this time (origin clock, ms)
  * @property {number} [durationMs] the faults end by themselves this long after being set
  */

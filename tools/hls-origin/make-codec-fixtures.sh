@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes the two codec fixtures the local HLS origin serves beside the main one, for faults a
+# Makes the codec fixtures the local HLS origin serves beside the main one, for faults a
 # device meets in the stream's media itself:
 #
 #   fixture-hevc/  the channel in H.265 (HEVC) video, which Chromium without a hardware
@@ -7,6 +7,9 @@
 #   fixture-mp3/   the main fixture's segments with their audio in MP3 instead of AAC (the
 #                  video copied as it is): the origin alternates loops of the two for a
 #                  codec change at every discontinuity.
+#   fixture-fmp4/  the main fixture's first three segments in fragmented MP4 (the streams
+#                  copied as they are), after their initialisation segment: a container the
+#                  app's hls.js build does not demux.
 #
 #   bash tools/hls-origin/make-codec-fixtures.sh
 #
@@ -18,10 +21,11 @@ here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 main="$here/fixture"
 hevc="$here/fixture-hevc"
 mp3="$here/fixture-mp3"
+fmp4="$here/fixture-fmp4"
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found: apt-get install -y ffmpeg" >&2; exit 1; }
 
-rm -rf "$hevc" "$mp3"
-mkdir -p "$hevc" "$mp3"
+rm -rf "$hevc" "$mp3" "$fmp4"
+mkdir -p "$hevc" "$mp3" "$fmp4"
 
 # A keyframe every 2 s exactly, as in the main fixture, so each segment starts with one.
 ffmpeg -hide_banner -loglevel error -y \
@@ -42,7 +46,14 @@ for f in "$main"/seg*.ts; do
 done
 cp "$main/vod.m3u8" "$mp3/vod.m3u8"
 
-du -ch "$hevc"/* "$mp3"/* | tail -1
+ffmpeg -hide_banner -loglevel error -y \
+  -i "concat:$main/seg000.ts|$main/seg001.ts|$main/seg002.ts" \
+  -map 0:v -map 0:a -c copy -bsf:a aac_adtstoasc -fflags +bitexact \
+  -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+  -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename "$fmp4/seg%03d.m4s" "$fmp4/vod.m3u8"
+
+du -ch "$hevc"/* "$mp3"/* "$fmp4"/* | tail -1
 ffprobe -v error -show_entries stream=codec_name -of csv=p=0 "$hevc/seg000.ts" | tr '\n' ' '
 ffprobe -v error -show_entries stream=codec_name -of csv=p=0 "$mp3/seg000.ts" | tr '\n' ' '
 echo

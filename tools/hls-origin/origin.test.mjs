@@ -313,6 +313,32 @@ describe('origin over HTTP', () => {
       expect(body.equals(readFileSync(new URL(`./${file}`, import.meta.url)))).toBe(true);
     });
 
+    it('media fmp4: an initialisation segment, then fragmented MP4 segments looped', async () => {
+      now = 8_000;
+      await setFaults({ media: 'fmp4' });
+      const p = parse(await (await get('/news/velmora/video.m3u8')).text());
+      expect(p.lines).toContain('#EXT-X-MAP:URI="live/init.mp4"');
+      expect(p.segments.map((x) => x.uri)).toEqual([
+        'live/4.m4s',
+        'live/5.m4s',
+        'live/6.m4s',
+        'live/7.m4s',
+        'live/8.m4s',
+      ]);
+      const fixture = (file) => readFileSync(new URL(`./fixture-fmp4/${file}`, import.meta.url));
+      for (const [path, file] of [
+        ['init.mp4', 'init.mp4'],
+        ['4.m4s', 'seg001.m4s'],
+      ]) {
+        const res = await get(`/news/velmora/live/${path}`);
+        expect(res.headers.get('content-type')).toBe('video/mp4');
+        expect(Buffer.from(await res.arrayBuffer()).equals(fixture(file))).toBe(true);
+      }
+      // Without the layout there is no initialisation segment.
+      await setFaults({});
+      expect((await get('/news/velmora/live/init.mp4')).status).toBe(404);
+    });
+
     it('media hevc: the playlist loops its three segments with a discontinuity each loop', async () => {
       now = 4_000;
       await setFaults({ media: 'hevc' });

@@ -20,6 +20,12 @@ export const CC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-cc/', import.meta
 export const HEVC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-hevc/', import.meta.url));
 /** The main fixture with MP3 audio (`media: 'audioSwitch'`), made by make-codec-fixtures.sh. */
 export const MP3_FIXTURE_DIR = fileURLToPath(new URL('./fixture-mp3/', import.meta.url));
+/**
+ * The main fixture's first segments in fragmented MP4 (`media: 'fmp4'`), with their
+ * initialisation segment, made by make-codec-fixtures.sh.
+ */
+export const FMP4_FIXTURE_DIR = fileURLToPath(new URL('./fixture-fmp4/', import.meta.url));
+const FMP4_INIT = 'init.mp4';
 /** The renditions of the `master` layout, lowest first: their paths under the channel. */
 export const RENDITIONS = ['r0/video.m3u8', 'r1/video.m3u8'];
 export const CHANNEL_PATH = '/news/velmora/';
@@ -30,6 +36,7 @@ export const DEFAULT_WINDOW_SIZE = 5;
 
 export const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 export const SEGMENT_TYPE = 'video/mp2t';
+const FMP4_SEGMENT_TYPE = 'video/mp4';
 
 /** First media sequence number of the live window at `now`. */
 export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECONDS) {
@@ -53,6 +60,7 @@ export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECON
  *   segmentBase?: string,
  *   segmentPrefix?: string,
  *   keyUri?: string,
+ *   fragmentedMp4?: boolean,
  * }} window
  */
 export function livePlaylist({
@@ -66,6 +74,7 @@ export function livePlaylist({
   segmentBase = '',
   segmentPrefix = '',
   keyUri,
+  fragmentedMp4 = false,
 }) {
   // The discontinuity sequence is the discontinuity number of the window's
   // first segment: how many loop starts lie at or before it. A loop start that
@@ -75,15 +84,18 @@ export function livePlaylist({
   // which is what players match segments across refreshes by.
   const discontinuitySequence =
     fixedDiscontinuitySequence ?? Math.floor(mediaSequence / loopLength);
+  const segmentPath = `${segmentBase ? `${segmentBase}news/velmora/` : segmentPrefix}live/`;
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    // A media initialisation section in a playlist of media segments needs version 6.
+    `#EXT-X-VERSION:${fragmentedMp4 ? 6 : 3}`,
     `#EXT-X-TARGETDURATION:${Math.ceil(segmentSeconds)}`,
     `#EXT-X-MEDIA-SEQUENCE:${mediaSequence}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence}`,
   ];
   // No IV attribute: each segment's IV is its media sequence number.
   if (keyUri) lines.push(`#EXT-X-KEY:METHOD=AES-128,URI="${keyUri}"`);
+  if (fragmentedMp4) lines.push(`#EXT-X-MAP:URI="${segmentPath}${FMP4_INIT}"`);
   for (let seq = mediaSequence; seq < mediaSequence + windowSize; seq++) {
     if (!untagged && seq !== mediaSequence && seq % loopLength === 0) {
       lines.push('#EXT-X-DISCONTINUITY');
@@ -91,7 +103,7 @@ export function livePlaylist({
     lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`);
     // A name per sequence number, not per fixture file: the same bytes come
     // back every loop, and a player or cache must not take one for the other.
-    lines.push(`${segmentBase ? `${segmentBase}news/velmora/` : segmentPrefix}live/${seq}.ts`);
+    lines.push(`${segmentPath}${seq}.${fragmentedMp4 ? 'm4s' : 'ts'}`);
   }
   if (ended) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
@@ -118,10 +130,13 @@ export function classifyPath(pathname) {
   if (c?.[2]) return { kind: 'playlist', live: true, subtitles: c[2] };
   if (c?.[3]) return { kind: 'segment', live: true, subtitles: c[3], seq: Number(c[4]) };
   const m =
-    /\/news\/velmora\/(?:r(\d)\/)?(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.ts|seg(\d{3})\.ts)$/.exec(
+    /\/news\/velmora\/(?:r(\d)\/)?(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.(?:ts|m4s)|seg(\d{3})\.ts|live\/init\.mp4)$/.exec(
       pathname,
     );
   if (!m) return null;
+  // The fragmented MP4 layout's initialisation segment: a segment request too.
+  if (m[2] === `live/${FMP4_INIT}`)
+    return m[1] === undefined ? { kind: 'segment', live: true, init: true } : null;
   const rendition = m[1] === undefined ? undefined : Number(m[1]);
   m.splice(1, 1);
   // A rendition's folder names only its playlist.
@@ -154,7 +169,8 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
   /** @type {Map<string, Buffer[]>} The codec fixtures, read when first asked for. */
   const codecSets = new Map();
   const codecSet = (dir) => {
-    if (!codecSets.has(dir)) codecSets.set(dir, readSegments(dir));
+    if (!codecSets.has(dir))
+      codecSets.set(dir, readSegments(dir, dir === FMP4_FIXTURE_DIR ? 'm4s' : 'ts'));
     const set = codecSets.get(dir) ?? [];
     if (set.length === 0)
       throw new Error(`no fixture segments in ${dir}: run make-codec-fixtures.sh`);
@@ -163,6 +179,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
   /** The segments a live sequence number plays under the media layout `media`. */
   const mediaSegments = (media, seq, base) => {
     if (media === 'hevc') return codecSet(HEVC_FIXTURE_DIR);
+    if (media === 'fmp4') return codecSet(FMP4_FIXTURE_DIR);
     // Every other loop in MP3: the audio codec changes at each loop's discontinuity.
     if (media === 'audioSwitch' && Math.floor(seq / base.length) % 2 === 1) {
       return codecSet(MP3_FIXTURE_DIR);
@@ -215,6 +232,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
           segmentBase: f.segmentBase,
           segmentPrefix: target.rendition === undefined ? '' : '../',
           keyUri: f.keyBase && `${f.keyBase}news/velmora/key.bin`,
+          fragmentedMp4: f.media === 'fmp4',
         });
         if (closedCaptioned && !target.subtitles) {
           const media = { type: PLAYLIST_TYPE, body, cache: 'no-cache' };
@@ -243,6 +261,11 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
         );
         return { type: 'text/vtt; charset=utf-8', body: Buffer.from(vtt), cache: 'max-age=60' };
       }
+      if (target.init) {
+        if (f.media !== 'fmp4') return null;
+        const body = readFileSync(join(FMP4_FIXTURE_DIR, FMP4_INIT));
+        return { type: FMP4_SEGMENT_TYPE, body, cache: 'max-age=60' };
+      }
       const index = target.live ? target.seq % loopLength : target.index;
       const body = (target.live ? mediaSegments(f.media, target.seq, looped) : segments)[index];
       if (!body) return null;
@@ -251,7 +274,7 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       // exists yet.
       if (target.live && target.seq >= sequence() + windowSize) return null;
       return {
-        type: SEGMENT_TYPE,
+        type: f.media === 'fmp4' ? FMP4_SEGMENT_TYPE : SEGMENT_TYPE,
         body: target.live && f.keyBase ? encryptSegment(body, target.seq) : body,
         cache: 'max-age=60',
       };
@@ -272,14 +295,14 @@ function masterPlaylist() {
   );
 }
 
-function readSegments(dir) {
+function readSegments(dir, extension = 'ts') {
   const found = [];
-  for (let i = 0; existsSync(join(dir, segName(i))); i++) {
-    found.push(readFileSync(join(dir, segName(i))));
+  for (let i = 0; existsSync(join(dir, segName(i, extension))); i++) {
+    found.push(readFileSync(join(dir, segName(i, extension))));
   }
   return found;
 }
 
-function segName(i) {
-  return `seg${String(i).padStart(3, '0')}.ts`;
+function segName(i, extension = 'ts') {
+  return `seg${String(i).padStart(3, '0')}.${extension}`;
 }

@@ -17,7 +17,7 @@ import {
 } from './levelPrefetch';
 import { endedLiveLoader } from './endedLiveLoader';
 import { laterTaskLoader } from './laterTaskLoader';
-import { streamTypesLoader } from './segmentCodecs';
+import { segmentMediaLoader, type SegmentMedia } from './segmentCodecs';
 import { segmentStartFrom, windowOfLevel } from './hlsLevelWindow';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
@@ -57,14 +57,14 @@ export class HlsJsEngine implements MediaEngine {
   /** The channel's playlist has been live: one that ends from now on is an outage. */
   private sawLive = false;
   /** The stream types of the last segment loaded, from its own bytes. */
-  private lastSegmentTypes: number[] | null = null;
+  private lastSegmentMedia: SegmentMedia = null;
   private lastJumpReloadMs = Number.NEGATIVE_INFINITY;
   private readonly errors: HlsErrorListener;
 
   constructor(private readonly host: EngineHost) {
     this.errors = new HlsErrorListener(
       host,
-      () => this.lastSegmentTypes,
+      () => this.lastSegmentMedia,
       () => this.dropStartLoad(),
     );
   }
@@ -100,10 +100,10 @@ export class HlsJsEngine implements MediaEngine {
     const hls = new Hls({
       ...hlsConfig,
       ...startConfig(linkRateHere()),
-      fLoader: streamTypesLoader(
+      fLoader: segmentMediaLoader(
         arrivalCountingLoader(laterTaskLoader(Hls.DefaultConfig.loader) as never, this.arrivals),
-        (types) => {
-          if (!this.host.disposed && this.hls === hls) this.lastSegmentTypes = types;
+        (media) => {
+          if (!this.host.disposed && this.hls === hls) this.lastSegmentMedia = media;
         },
       ),
       pLoader: endedLiveLoader(prefetchingPlaylistLoader(prefetch, BaseLoader), {

@@ -3,7 +3,7 @@ import { ErrorDetails, Events } from 'hls.js';
 import type { EngineHost } from '../element/MediaEngine';
 import type { Fault } from '../recovery/faultPolicy';
 import { classifyHlsError } from './hlsFaults';
-import { videoUnplayable } from './segmentCodecs';
+import { mediaUnplayable, type SegmentMedia } from './segmentCodecs';
 import { inOwnTask } from '../../../shared/schedule';
 
 /** hls.js's `ErrorActionFlags.ResetMediaSource` (a const enum, not there at run time). */
@@ -26,7 +26,7 @@ export class HlsErrorListener {
   constructor(
     private readonly host: EngineHost,
     /** The stream types of the last segment loaded, from its own bytes. */
-    private readonly lastSegmentTypes: () => number[] | null,
+    private readonly lastSegmentMedia: () => SegmentMedia,
     /** After a fatal error loading starts again only when the fault handling says. */
     private readonly fatal: () => void,
   ) {}
@@ -80,13 +80,14 @@ export class HlsErrorListener {
   }
 
   /**
-   * A fatal hls.js error as a fault. Segments hls.js finds no media in, whose own program map
-   * lists video of a kind this build cannot play (HEVC), are media the device cannot play, not
-   * bad data that asking again may cure.
+   * A fatal hls.js error as a fault. Segments hls.js finds no media in, in a container this
+   * build does not demux (fragmented MP4, packed audio) or whose own program map lists video of
+   * a kind it cannot play (HEVC), are media the device cannot play, not bad data that asking
+   * again may cure.
    */
   private faultOf(type: string, details: string, httpStatus?: number): Fault {
     const fault = classifyHlsError(type, details, httpStatus);
-    return fault.kind === 'badData' && videoUnplayable(this.lastSegmentTypes())
+    return fault.kind === 'badData' && mediaUnplayable(this.lastSegmentMedia())
       ? { ...fault, kind: 'unsupported' }
       : fault;
   }

@@ -64,23 +64,54 @@ export function tsStreamTypes(bytes: Uint8Array): number[] | null {
   return null;
 }
 
-/** Whether a segment with these stream types has video, none of which the app can play. */
-export function videoUnplayable(types: readonly number[] | null): boolean {
-  if (types === null) return false;
-  const video = types.filter((t) => videoStreamTypes.has(t));
+/** The boxes a fragmented MP4 segment, or its initialisation segment, starts with. */
+const mp4FirstBoxes = new Set(['ftyp', 'styp', 'moof', 'sidx', 'emsg', 'prft', 'moov']);
+
+/**
+ * Whether `bytes` start as media in a container the app's hls.js build does not demux (it
+ * reads MPEG-TS only): an MP4 box (fragmented MP4), or packed audio (raw AAC or MP3, an ID3 tag
+ * or a frame's sync word first).
+ */
+export function otherContainer(bytes: Uint8Array): boolean {
+  if (bytes.length < 8) return false;
+  const size = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
+  const box = String.fromCharCode(bytes[4], bytes[5], bytes[6], bytes[7]);
+  if ((size === 1 || size >= 8) && mp4FirstBoxes.has(box)) return true;
+  const id3 = bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33;
+  return id3 || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
+}
+
+/**
+ * What a segment's first bytes say it holds: MPEG-TS with the stream types of its program map,
+ * `'otherContainer'` (see `otherContainer`), or null when they say neither.
+ */
+export type SegmentMedia = readonly number[] | 'otherContainer' | null;
+
+export function segmentMedia(bytes: Uint8Array): SegmentMedia {
+  return otherContainer(bytes) ? 'otherContainer' : tsStreamTypes(bytes);
+}
+
+/**
+ * Whether a segment holding `media` is media the app cannot play: in a container its hls.js
+ * build does not demux, or with video, none of which it can play.
+ */
+export function mediaUnplayable(media: SegmentMedia): boolean {
+  if (media === null) return false;
+  if (media === 'otherContainer') return true;
+  const video = media.filter((t) => videoStreamTypes.has(t));
   return video.length > 0 && !video.some((t) => playableVideoStreamTypes.has(t));
 }
 
 /**
- * `Inner`, telling `seen` the stream types of each segment it loaded (from its first bytes),
- * before hls.js has them: a segment hls.js then finds "no media" in is told apart from one
- * that is no media at all (a captive portal's page), which asking again may cure.
+ * `Inner`, telling `seen` what each segment it loaded holds (from its first bytes), before
+ * hls.js has them: a segment hls.js then finds "no media" in is told apart from one that is no
+ * media at all (a captive portal's page), which asking again may cure.
  */
-export function streamTypesLoader(
+export function segmentMediaLoader(
   Inner: LoaderClass<FragmentLoaderContext>,
-  seen: (types: number[] | null) => void,
+  seen: (media: SegmentMedia) => void,
 ): LoaderClass<FragmentLoaderContext> {
-  return class StreamTypesLoader extends WrappedLoader<FragmentLoaderContext> {
+  return class SegmentMediaLoader extends WrappedLoader<FragmentLoaderContext> {
     constructor(config: HlsConfig) {
       super(Inner, config);
     }
@@ -97,7 +128,7 @@ export function streamTypesLoader(
           const data = response.data;
           // An encrypted segment's bytes say nothing until hls.js has decrypted them.
           if (data instanceof ArrayBuffer && !context.frag.decryptdata?.encrypted) {
-            seen(tsStreamTypes(new Uint8Array(data, 0, Math.min(data.byteLength, 4 * 1024))));
+            seen(segmentMedia(new Uint8Array(data, 0, Math.min(data.byteLength, 4 * 1024))));
           }
           callbacks.onSuccess(response, stats, ctx, details);
         },
