@@ -12,6 +12,7 @@ import { laterChunks } from './tools/laterChunks.ts';
 import { startGroups } from './tools/startGroups.ts';
 import { startParts } from './src/startParts.ts';
 import {
+  laterTouchRipple,
   sideEffectFree,
   themesWithoutCssVariables,
   withoutPropList,
@@ -106,6 +107,7 @@ export default defineConfig(({ mode }) => ({
     themesWithoutCssVariables(),
     withoutPropList(),
     sideEffectFree(),
+    laterTouchRipple(appModule('./src/ui/LaterTouchRipple.tsx')),
     // hls.js from its sources with its light build's features; its transmux worker a chunk of
     // the app's build. The unit tests run the same (vitest.config.ts).
     hlsJsFromSource({

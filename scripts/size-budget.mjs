@@ -17,14 +17,15 @@ export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  // 232.7 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
-  // (11 KB) now comes with the first picture, the view drawing only its spinner until then,
-  // and hls.js has no demuxers of containers the channel is not in (fragmented MP4, packed
-  // audio: 8.6 KB). docs/performance.md lists what moved and what is left.
-  firstPictureJsGzipKB: 233.7,
-  // 264.0 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
+  // 230.4 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
+  // (11 KB) now comes with the first picture, the view drawing only its spinner until then;
+  // hls.js has no demuxers of containers the channel is not in (fragmented MP4, packed audio:
+  // 8.6 KB); MUI's touch ripple comes after it too (2.3 KB). docs/performance.md lists what
+  // moved and what is left.
+  firstPictureJsGzipKB: 231.4,
+  // 265.1 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
   // the demuxers hls.js no longer has (see above) were counted in all.
-  totalGzipKB: 267,
+  totalGzipKB: 268,
 };
 
 /**

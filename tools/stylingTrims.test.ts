@@ -3,7 +3,12 @@ import { runInNewContext } from 'node:vm';
 import realIsPropValid from '@emotion/is-prop-valid';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { sideEffectFree, themesWithoutCssVariables, withoutPropList } from './stylingTrims.ts';
+import {
+  laterTouchRipple,
+  sideEffectFree,
+  themesWithoutCssVariables,
+  withoutPropList,
+} from './stylingTrims.ts';
 
 const nodeModules = join(process.cwd(), 'node_modules');
 
@@ -37,6 +42,23 @@ describe('themes without CSS variables', () => {
     const elsewhere = join(process.cwd(), 'src', stubbed);
     expect(await resolveWith(plugin, elsewhere)(`./${stubbed}`, createTheme)).toBeNull();
     expect(await resolveWith(plugin, createTheme)('./createTheme.mjs', createTheme)).toBeNull();
+  });
+});
+
+describe('the touch ripple later', () => {
+  const ripple = join(nodeModules, '@mui/material/ButtonBase/TouchRipple.mjs');
+  const buttonBase = join(nodeModules, '@mui/material/ButtonBase/ButtonBase.mjs');
+  const later = join(process.cwd(), 'src/ui/LaterTouchRipple.tsx');
+
+  it("gives the button base the app's ripple, and leaves every other importer of MUI's alone", async () => {
+    const resolve = resolveWith(laterTouchRipple(later), ripple);
+    expect(await resolve('./TouchRipple.mjs', buttonBase)).toBe(later);
+    expect(await resolve('@mui/material/ButtonBase/TouchRipple', later)).toBeNull();
+    const elsewhere = resolveWith(
+      laterTouchRipple(later),
+      join(process.cwd(), 'src/TouchRipple.mjs'),
+    );
+    expect(await elsewhere('./TouchRipple.mjs', buttonBase)).toBeNull();
   });
 });
 

@@ -121,3 +121,38 @@ export function sideEffectFree(packages: readonly string[] = sideEffectFreePacka
     },
   };
 }
+
+/** MUI's touch ripple, as its button base imports it. */
+export const touchRippleModule = '@mui/material/ButtonBase/TouchRipple.mjs';
+
+/**
+ * MUI's button base draws its ripple only once a button is first touched or focused, yet
+ * imports it, with its keyframes and transitions, before the first picture (the home tabs are
+ * buttons). The build gives the button base `rippleModule` (an absolute path) in its place, a
+ * ripple that comes from a chunk of its own.
+ */
+export function laterTouchRipple(rippleModule: string): Plugin {
+  let moved = false;
+  return {
+    name: 'velmora-later-touch-ripple',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      moved = false;
+    },
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('TouchRipple.mjs') || !importer?.endsWith('/ButtonBase.mjs'))
+        return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !inPackage(resolved.id, touchRippleModule)) return null;
+      moved = true;
+      return rippleModule;
+    },
+    buildEnd(error) {
+      // A button base that no longer imports the ripple by this name would bring it back unseen.
+      if (error || moved) return;
+      const muiInBuild = [...this.getModuleIds()].some((id) => id.includes('/@mui/material/'));
+      if (muiInBuild) throw new Error(`the build had no ${touchRippleModule} to move after it`);
+    },
+  };
+}

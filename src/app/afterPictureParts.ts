@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { firstPicture } from '../shared/firstPicture';
 import { retryableLoader } from '../shared/retryableLoader';
+import { loadTouchRipple } from '../ui/LaterTouchRipple';
 
 // What the first picture does not need, apart from the screens that load while the splash shows
 // (src/app/laterParts.ts): the build preloads none of it (tools/laterChunks.ts).
@@ -14,9 +15,15 @@ export const infoPartsLoader = retryableLoader(
 );
 
 /**
- * Loads the code of the pages the first picture does not need once the page has shown it; the
- * service worker stores it then too, so that a page opened offline later opens at once.
+ * Loads the code of the pages the first picture does not need once the page has shown it, and
+ * the buttons' touch ripple, so that a first tap has it; the service worker stores them then
+ * too, so that a page opened offline later opens at once.
  */
 export function loadAfterFirstPicture(): void {
-  firstPicture.whenSeen(() => void infoPartsLoader.load());
+  firstPicture.whenSeen(() => {
+    void infoPartsLoader.load();
+    loadTouchRipple().catch(() => {
+      // A button touched later fetches it again, and says why it failed.
+    });
+  });
 }
