@@ -109,12 +109,23 @@ describe('LazyControlsOverlay', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it('draws the overlay once its chunk is there; later views draw it at once', async () => {
+  it('draws the overlay once its chunk is there, which alone follows the stream; later views draw it at once', async () => {
+    let drawn = 0;
+    const CountedOverlay: typeof ControlsOverlay = (props) => {
+      drawn++;
+      return <ControlsOverlay {...props} />;
+    };
     picture().report();
-    const first = render(<LazyControlsOverlay controller={asController(host())} android />);
+    const h = host();
+    const first = render(<LazyControlsOverlay controller={asController(h)} android />);
     expect(screen.queryByTestId('controls-android')).toBeNull();
-    await act(() => answer(0, 'resolve', ControlsOverlay));
+    await act(() => answer(0, 'resolve', CountedOverlay));
     expect(screen.getByTestId('controls-android')).toBeInTheDocument();
+    // A wait for the stream redraws the overlay's spinner, not the whole overlay from its top.
+    const before = drawn;
+    act(() => h.videoController.report({ buffering: true }));
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
+    expect(drawn).toBe(before);
     first.unmount();
 
     render(<LazyControlsOverlay controller={asController(host())} android={false} />);

@@ -34,9 +34,6 @@ export function LazyControlsOverlay(props: {
 }) {
   const { videoController } = props.controller;
   const [Overlay, setOverlay] = useState<Overlay | null>(() => loaded);
-  const waiting = useSyncExternalStore(videoController.subscribe, () =>
-    isWaiting(videoController.value),
-  );
   useEffect(() => {
     if (Overlay) return;
     let mounted = true;
@@ -66,5 +63,19 @@ export function LazyControlsOverlay(props: {
     };
   }, [Overlay, videoController]);
   if (Overlay) return <Overlay {...props} />;
-  return waiting ? <LoadingSpinner look={props.android ? 'android' : 'panel'} /> : null;
+  return <WaitingSpinner videoController={videoController} android={props.android} />;
+}
+
+/** The overlay's busy spinner while its code is not there; it alone follows the media value. */
+function WaitingSpinner({
+  videoController,
+  android,
+}: {
+  videoController: PlayerController['videoController'];
+  android: boolean;
+}) {
+  const waiting = useSyncExternalStore(videoController.subscribe, () =>
+    isWaiting(videoController.value),
+  );
+  return waiting ? <LoadingSpinner look={android ? 'android' : 'panel'} /> : null;
 }
