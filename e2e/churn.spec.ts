@@ -100,7 +100,8 @@ test.describe('churn leaves nothing behind', () => {
 
       await expect(page.locator('video')).toHaveCount(1);
       expect(await hlsInstances(page)).toBe(1);
-      expect(await workerCounts(page)).toEqual({ started: 1, ended: 0 });
+      // The transmux worker and the segment fetch worker, each kept for the app's life.
+      expect(await workerCounts(page)).toEqual({ started: 2, ended: 0 });
       expect(afterAll.timers.count, figures).toBeLessThanOrEqual(
         baseline.timers.count + timerSlack,
       );

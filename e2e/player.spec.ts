@@ -123,6 +123,33 @@ test.describe('live player', () => {
     expect(fetchedBy[0]).toMatch(workerScript);
   });
 
+  test('the segments after the first picture are fetched in a worker of their own, not by the page', async ({
+    page,
+    stream,
+  }) => {
+    const worker = page.waitForEvent('worker', {
+      predicate: (w) => /\/assets\/segmentFetchWorker-[^/]*\.js$/.test(w.url()),
+    });
+    await openLive(page);
+    await expectPlaying(page);
+    await worker;
+    // The page's own timeline lists what the page fetched; the worker's fetches are not on it.
+    const fetchedByPage = () =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => /\.ts(\?|$)/.test(e.name)).length,
+      );
+    const asked = async () => (await stream.stats()).segment;
+    const from = await asked();
+    // A load the page began before the worker ran ends on the page.
+    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(from + 1);
+    const byPage = await fetchedByPage();
+    const later = await asked();
+    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(later + 2);
+    expect(await fetchedByPage()).toBe(byPage);
+    await expectPlaying(page);
+  });
+
   test('a transmux worker whose script cannot be fetched leaves the transmuxing to the page', async ({
     page,
     stream: _s,

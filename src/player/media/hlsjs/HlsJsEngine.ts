@@ -5,6 +5,7 @@ import { countDiagnostic } from '../../../shared/diagnostics';
 import type { LiveWindow } from '../core/MediaValue';
 import type { EngineHost, MediaEngine } from '../element/MediaEngine';
 import type { FaultAction } from '../recovery/faultPolicy';
+import { fetchSegmentsInWorker, segmentLoader } from './appSegmentFetcher';
 import { appTransmuxWorker } from './appTransmuxWorker';
 import { hlsConfig } from './hlsConfig';
 import { HlsErrorListener } from './hlsErrorListener';
@@ -101,7 +102,10 @@ export class HlsJsEngine implements MediaEngine {
       ...hlsConfig,
       ...startConfig(linkRateHere()),
       fLoader: segmentMediaLoader(
-        arrivalCountingLoader(laterTaskLoader(Hls.DefaultConfig.loader) as never, this.arrivals),
+        arrivalCountingLoader(
+          laterTaskLoader(segmentLoader(Hls.DefaultConfig.loader as never)),
+          this.arrivals,
+        ),
         (media) => {
           if (!this.host.disposed && this.hls === hls) this.lastSegmentMedia = media;
         },
@@ -142,6 +146,8 @@ export class HlsJsEngine implements MediaEngine {
       if (!live()) return;
       this.host.bufferedChanged();
       this.host.mediaArrived();
+      // The segments after the first picture are fetched off the page's thread.
+      if (this.host.initialized) fetchSegmentsInWorker();
     });
     // The rate it plays at, for the next opening on this device: once hls.js has measured a few
     // segments of its own, not its first guess.

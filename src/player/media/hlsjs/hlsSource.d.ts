@@ -26,3 +26,49 @@ declare module 'hls.js/src/demux/inject-worker' {
   export function loadWorker(path: string): { worker: Worker };
   export function removeWorkerFromStore(path?: string | null): void;
 }
+
+/** hls.js's base of its loaders: the load's start, its timeouts and its retries by policy. */
+declare module 'hls.js/src/utils/base-loader' {
+  import type {
+    Loader,
+    LoaderCallbacks,
+    LoaderConfiguration,
+    LoaderContext,
+    LoaderStats,
+    RetryConfig,
+  } from 'hls.js';
+  export default abstract class BaseLoader implements Loader<LoaderContext> {
+    protected requestTimeout?: number;
+    protected retryTimeout?: number;
+    protected config: LoaderConfiguration | null;
+    protected callbacks: LoaderCallbacks<LoaderContext> | null;
+    context: LoaderContext | null;
+    stats: LoaderStats;
+    destroy(): void;
+    load(
+      context: LoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void;
+    abort(): void;
+    protected loadtimeout(): void;
+    protected retry(retryConfig: RetryConfig): void;
+    protected abstract loadInternal(): void;
+    protected abstract abortInternal(): void;
+    protected abstract getNetworkDetails(): null;
+    protected abstract resetInternalLoader(): void;
+    abstract getCacheAge(): number | null;
+    abstract getResponseHeader(name: string): string | null;
+  }
+}
+
+/** Whether hls.js's policy retries a failed load. */
+declare module 'hls.js/src/utils/error-helper' {
+  import type { LoaderResponse, RetryConfig } from 'hls.js';
+  export function shouldRetry(
+    retryConfig: RetryConfig | null | undefined,
+    retryCount: number,
+    isTimeout: boolean,
+    loaderResponse?: LoaderResponse,
+  ): boolean;
+}
