@@ -56,6 +56,12 @@ const layerZones = [
     from: `./src/player/media/${engine}`,
     message: 'The caption readers know no engine: hlsjs/ hands them its facts.',
   })),
+  // The stream's first requests are sent by the page's own script, before any of this comes.
+  ...['hlsjs', 'element', 'core', 'recovery', 'captions'].map((folder) => ({
+    target: './src/player/media/early',
+    from: `./src/player/media/${folder}`,
+    message: 'early/ is in the page’s own script: it imports nothing of the player.',
+  })),
   {
     target: './src/player/media/element',
     from: './src/player/media/hlsjs',

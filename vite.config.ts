@@ -122,7 +122,14 @@ export default defineConfig(({ mode }) => ({
     // The demo's stream is same-origin, which 'self' covers.
     contentSecurityPolicyMeta(contentSecurityPolicy()),
     // The app's code, for src/entry.ts to fetch once the splash is on screen.
-    laterChunks({ whileSplash: [appModule('./src/app/laterParts.ts')] }),
+    // With them the player's engine, which the first picture waits for: asked for at the same
+    // moment, not once the splash's code has run.
+    laterChunks({
+      whileSplash: [
+        appModule('./src/app/laterParts.ts'),
+        appModule('./src/player/media/core/engines.ts'),
+      ],
+    }),
     // React's renderer and the splash's theme, whose functions the app's start nearly all runs;
     // the app's own chunk gains nothing measurable from it.
     compileHints(['client', 'theme', 'HlsJsPlayer']),

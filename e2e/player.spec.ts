@@ -57,6 +57,42 @@ test.describe('live player', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 0.5);
   });
 
+  test('the page asks for the playlists and the first segment before the player exists, and the player takes each over: none is asked twice', async ({
+    page,
+    stream,
+  }) => {
+    await stream.setFaults({ master: true });
+    const asked: { path: string; by: string; at: number }[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (!pathname.includes('/news/velmora/')) return;
+      // The page's own script sends fetches; hls.js's loaders XHRs (its segment worker, which
+      // runs once the picture is there, fetches of its own).
+      asked.push({ path: pathname, by: request.resourceType(), at: Date.now() });
+    });
+    await openLive(page);
+    await expectPlaying(page);
+    // The first three, all the page's own: hls.js asked for none of them.
+    const early = asked.slice(0, 3);
+    expect(early.map((r) => r.by)).toEqual(['fetch', 'fetch', 'fetch']);
+    expect(early.map((r) => r.path)).toEqual([
+      '/news/velmora/video.m3u8',
+      expect.stringMatching(/^\/news\/velmora\/r\d\/video\.m3u8$/),
+      expect.stringMatching(/^\/news\/velmora\/.*\d+\.ts$/),
+    ]);
+    const [master, rendition, segment] = early;
+    const byPlayer = asked.slice(3);
+    expect(byPlayer.length).toBeGreaterThan(0);
+    // Every segment once; the master once; the rendition's playlist again only as hls.js
+    // refreshes it, a target duration (2 s) on, never as a second ask for the first.
+    const segments = asked.filter((r) => r.path.endsWith('.ts')).map((r) => r.path);
+    expect(new Set(segments).size).toBe(segments.length);
+    expect(segments[0]).toBe(segment.path);
+    expect(asked.filter((r) => r.path === master.path)).toHaveLength(1);
+    const again = byPlayer.find((r) => r.path === rendition.path);
+    if (again) expect(again.at - rendition.at).toBeGreaterThan(1000);
+  });
+
   test('a stream whose playlist is missing shows the error view over the placeholder', async ({
     page,
     stream,

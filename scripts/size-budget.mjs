@@ -17,15 +17,18 @@ export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
   initialJsGzipKB: 5,
-  // 230.4 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
+  // 232.9 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
   // (11 KB) now comes with the first picture, the view drawing only its spinner until then;
   // hls.js has no demuxers of containers the channel is not in (fragmented MP4, packed audio:
-  // 8.6 KB); MUI's touch ripple comes after it too (2.3 KB). docs/performance.md lists what
-  // moved and what is left.
-  firstPictureJsGzipKB: 231.4,
-  // 265.1 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
-  // the demuxers hls.js no longer has (see above) were counted in all.
-  totalGzipKB: 268,
+  // 8.6 KB); MUI's touch ripple comes after it too (2.3 KB). Then the page's own script came
+  // to send the stream's first requests, which hls.js takes over (2.5 KB: the playlists'
+  // reading and the requests, in the page's script, which the picture needs first).
+  // docs/performance.md lists what moved and what is left.
+  firstPictureJsGzipKB: 233.9,
+  // 267.6 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
+  // the demuxers hls.js no longer has (see above) were counted in all; the stream's first
+  // requests (above) are.
+  totalGzipKB: 270.6,
 };
 
 /**

@@ -1,12 +1,21 @@
 // index.html's one script. The page's own HTML and CSS paint the splash; the app's code is
 // fetched and run once that paint is on screen, so that neither its download nor its start
-// holds up the splash's first frame.
+// holds up the splash's first frame. The stream's first requests go out at once, so that the
+// picture is there when the splash's two seconds, counted from now, are over.
+import { startSplashClock } from './pages/pelorin/intro4/splashClock';
+import { dropEarlyStream, pageEvidence, startEarlyStream } from './player/media/early/earlyStream';
+import { localStorageOrNull } from './player/media/early/linkEvidence';
+import { inNativeShell } from './platform/native/capacitorPlatform';
+import { playbackLink } from './settings';
 import { language } from './shared/i18n/language';
 import { startTexts } from './shared/i18n/startTexts';
 import { afterFirstContentfulPaint, nextTask } from './shared/schedule';
 import { appChunksTemplateId, type StartPartName } from './startParts';
 
-/** Starts fetching every chunk of the app at once (the build lists them in index.html). */
+/**
+ * Starts fetching every chunk of the app at once (the build lists them in index.html), the
+ * player's engine and its transmuxer with them.
+ */
 function fetchAppChunks(): void {
   // Absent under the dev server, which has no chunks.
   const chunks = document.getElementById(appChunksTemplateId);
@@ -34,6 +43,8 @@ async function loadApp() {
  * the service worker has stored it), with a Retry; the device coming back online retries too.
  */
 function showStartFailure(): void {
+  // No player will come for what the page asked for early.
+  dropEarlyStream();
   const texts = startTexts[language];
   const box = document.createElement('div');
   box.dataset.testid = 'load-failed';
@@ -69,6 +80,8 @@ function showStartFailure(): void {
 // code may fail for want of a network; what the app then does is its own.
 function startApp(): void {
   loadApp().then(async (app) => {
+    // The page's files that tell the link's rate have come, if any will.
+    evidence.enough();
     await nextTask();
     app.main();
     await nextTask();
@@ -80,4 +93,9 @@ function startApp(): void {
   }, showStartFailure);
 }
 
+startSplashClock();
+// The page's files come over the link as the stream's first requests are sent: the start
+// rendition is chosen by their rate, as the player's engine would choose it.
+const evidence = pageEvidence(localStorageOrNull(), inNativeShell());
+startEarlyStream(playbackLink, evidence);
 void afterFirstContentfulPaint().then(fetchAppChunks).then(startApp);

@@ -7,14 +7,14 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * Puts into the built index.html, inside a template (inert: nothing is fetched for it), a
  * module preload for every chunk that the page's script imports, for every chunk that the
- * modules `whileSplash` (absolute paths) import dynamically, and for every chunk those import
- * statically. The script puts them into the head when it wants them fetched, all at once, and
+ * modules `whileSplash` (absolute paths, in the order they run) import dynamically, and for
+ * every chunk those import statically. The script puts them into the head when it wants them fetched, all at once, and
  * then imports them one part at a time.
  */
 export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {}): Plugin {
   let base = '/';
-  /** The modules that `whileSplash` import dynamically. */
-  const splashImports = new Set<string>();
+  /** The modules that `whileSplash` import dynamically, with the rank of the one that does. */
+  const splashImports = new Map<string, number>();
   return {
     name: 'velmora-later-chunks',
     apply: 'build',
@@ -22,8 +22,11 @@ export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {
       base = config.base;
     },
     moduleParsed(info) {
-      if (!whileSplash.includes(info.id)) return;
-      for (const id of info.dynamicallyImportedIds) splashImports.add(id);
+      const rank = whileSplash.indexOf(info.id);
+      if (rank < 0) return;
+      for (const id of info.dynamicallyImportedIds) {
+        splashImports.set(id, Math.min(rank, splashImports.get(id) ?? rank));
+      }
     },
     buildEnd() {
       const missing = whileSplash.filter((id) => !this.getModuleInfo(id));
@@ -43,12 +46,13 @@ export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {
               file.facadeModuleId?.endsWith('.html') === true,
           );
         if (!entry) throw new Error('no entry chunk in the build');
-        // The chunks that hold what those modules import dynamically.
+        // The chunks that hold what those modules import dynamically, in the order of the
+        // modules of `whileSplash` that import them (the order in which they run).
+        const rankOf = (file: OutputChunk) =>
+          Math.min(...file.moduleIds.map((id) => splashImports.get(id) ?? Infinity));
         const duringSplash = Object.values(bundle)
-          .filter(
-            (file): file is OutputChunk =>
-              file.type === 'chunk' && file.moduleIds.some((id) => splashImports.has(id)),
-          )
+          .filter((file): file is OutputChunk => file.type === 'chunk' && rankOf(file) < Infinity)
+          .sort((a, b) => rankOf(a) - rankOf(b))
           .map((chunk) => chunk.fileName);
         // Each part of the start (the entry's imports, in order, then what loads during the
         // splash) must import none of the parts after it: it would run them in its own task.

@@ -1,4 +1,5 @@
 import { disposeWarmUp, warmUp } from './media/core/warmUp';
+import { dropEarlyStream } from './media/early/earlyStream';
 
 /**
  * Gets the player ready while the splash shows: opens `link` for the LIVE screen's media player
@@ -12,4 +13,5 @@ export function warmUpPlayer(link: string): void {
 /** Gives up the warm-up at once (the splash went before the LIVE screen could come). */
 export function disposePlayerWarmUp(): void {
   disposeWarmUp();
+  dropEarlyStream();
 }

@@ -7,6 +7,7 @@ import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { madePlayers, resetMadePlayers, warmUps } from '../../../test/fakes/FakeLivePlayer';
 import { IntroFourPage, splashMs } from './IntroFourPage';
+import { resetSplashClock, startSplashClock } from './splashClock';
 
 vi.mock('../livepage/livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
 vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
@@ -20,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetSplashClock();
 });
 
 const splashShown = () => screen.queryByText('ಮಾನವೀಯತೆ') !== null;
@@ -59,6 +61,36 @@ describe('IntroFourPage', () => {
     });
     expect(screen.getAllByRole('button', { name: 'Powered by' })).toHaveLength(1);
   });
+
+  it.each([
+    ['1.5 s', 1500, 500],
+    ['longer than its two seconds', 2500, 0],
+  ])(
+    'shown by the page’s own script %s before its state was set up, stands only the rest of two seconds',
+    (_, shownMs, restMs) => {
+      startSplashClock(performance.now() - shownMs);
+      render(
+        <StrictMode>
+          <Navigator initial={() => <IntroFourPage />} />
+        </StrictMode>,
+        { wrapper: AppPages },
+      );
+      if (restMs > 0) {
+        act(() => {
+          vi.advanceTimersByTime(restMs - 1);
+        });
+        expect(homeTabsShown()).toBe(false);
+      }
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(homeTabsShown()).toBe(true);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(screen.getAllByRole('button', { name: 'Powered by' })).toHaveLength(1);
+    },
+  );
 
   it('keeps portrait up only while shown', () => {
     render(<Navigator initial={() => <IntroFourPage />} />, { wrapper: AppPages });

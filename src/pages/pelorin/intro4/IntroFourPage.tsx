@@ -9,6 +9,7 @@ import { loadLaterFaces } from '../../../shared/fonts';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
 import { inTasks } from '../../../shared/schedule';
+import { splashTimeLeft } from './splashClock';
 
 /** A length of the splash's column, scaled down with it where the window is too low for it. */
 const scaled = (px: number) => `calc(${px} * var(--velmora-splash-unit))`;
@@ -56,9 +57,12 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
     this.splashTimer = undefined;
   }
 
-  /** Arms the one-shot timer of the hand-over; resolves with it (nobody waits). */
+  /**
+   * Arms the one-shot timer of the hand-over, two seconds from when the splash's own script
+   * started (src/entry.ts), which is when the page showed it; resolves with it (nobody waits).
+   */
   startTime(): Promise<ReturnType<typeof setTimeout>> {
-    this.splashTimer = setTimeout(this.navigationPage, splashMs);
+    this.splashTimer = setTimeout(this.navigationPage, splashTimeLeft(splashMs));
     return Promise.resolve(this.splashTimer);
   }
 

@@ -7,6 +7,7 @@ import type {
   PlayerSetupMaker,
 } from './NativePlayer';
 import { newPlayerSetup } from './playerSetup';
+import { dropEarlyStream } from '../early/earlyStream';
 
 /** How long a warmed-up stream waits for its controller before it is disposed of. */
 export const warmUpKeepMs = 5000;
@@ -126,7 +127,11 @@ export function warmUp(
   const slot: Waiting = {
     link,
     dropped: false,
-    timer: setTimeout(disposeWarmUp, keepMs),
+    // Nobody came for it: neither for what the page's own script asked for early.
+    timer: setTimeout(() => {
+      disposeWarmUp();
+      dropEarlyStream();
+    }, keepMs),
     setup: {
       surface: fresh.surface,
       player: fresh.player.then(async (engine) => {

@@ -23,6 +23,8 @@ import { segmentStartFrom, windowOfLevel } from './hlsLevelWindow';
 import { arrivalCountingLoader, SegmentArrivals } from './segmentArrivals';
 import { linkRateHere, localStorageOrNull, rememberRate, startConfig } from './startRendition';
 import { inOwnTask } from '../../../shared/schedule';
+import { takeEarlyStart } from '../early/earlyStream';
+import { earlyServedLoader } from './earlyServedLoader';
 
 /**
  * How far a segment's timestamps may be from where its playlist puts it before they count as
@@ -95,15 +97,23 @@ export class HlsJsEngine implements MediaEngine {
 
   /** The hls.js instance with the app's loader and listeners; nothing loads yet. */
   private makeHls(): Hls {
-    const BaseLoader = laterTaskLoader(Hls.DefaultConfig.loader);
+    // What the page's own script asked for already is taken over rather than asked again.
+    const NetworkLoader = earlyServedLoader(Hls.DefaultConfig.loader);
+    const BaseLoader = laterTaskLoader(NetworkLoader);
     const prefetch = new LevelPrefetch(BaseLoader, { ...Hls.DefaultConfig, ...hlsConfig });
     this.prefetch = prefetch;
+    // The rendition the page's script started on was chosen by the evidence it had then: the
+    // same evidence makes hls.js choose it too.
+    const early = takeEarlyStart(this.host.link);
     const hls = new Hls({
       ...hlsConfig,
-      ...startConfig(linkRateHere()),
+      ...startConfig(early ? early.rate : linkRateHere()),
       fLoader: segmentMediaLoader(
         arrivalCountingLoader(
-          laterTaskLoader(segmentLoader(Hls.DefaultConfig.loader as never)),
+          laterTaskLoader(
+            // The first segment, if the page asked for it, is taken over; the rest go their way.
+            earlyServedLoader(segmentLoader(Hls.DefaultConfig.loader as never)) as never,
+          ),
           this.arrivals,
         ),
         (media) => {

@@ -1,6 +1,7 @@
 import type { HlsConfig, LoaderConfig } from 'hls.js';
 // The transmux worker, a module of the app's build (worker-src 'self').
 import hlsWorkerUrl from 'virtual:velmora/transmux-worker-url';
+import { liveSyncSegments } from '../early/earlyStream';
 
 function loadPolicy(
   maxTimeToFirstByteMs: number,
@@ -29,9 +30,8 @@ export const hlsConfig: Partial<HlsConfig> = {
   backBufferLength: 30,
   maxBufferLength: 30,
   maxMaxBufferLength: 60,
-  // Four segments behind the live edge rather than hls.js's three: a segment more to play from
-  // while the next comes over a link whose rate moves, for a segment's worth of latency.
-  liveSyncDurationCount: 4,
+  // The page's own script starts the stream at the same segment (src/player/media/early/).
+  liveSyncDurationCount: liveSyncSegments,
   startFragPrefetch: true,
   // Loading starts a task after the master playlist is parsed (HlsJsPlayer), not in its task.
   autoStartLoad: false,
