@@ -6,6 +6,10 @@ declare global {
     __bench: { entries: VideoEntry[]; videos: HTMLVideoElement[]; splashGoneAt: number | null };
     /** trace-reentry.mjs: what the media layer did, as [page ms, what]. */
     __trace: Array<[number, string]>;
+    /** traceTimeline.mjs: [page ms, video, position, buffered ahead, readyState] twice a second. */
+    __benchBuffers: Array<[number, number, number, number, number]>;
+    /** traceTimeline.mjs: [page ms, from, to, the caller's frames] of each seek. */
+    __benchSeeks: Array<[number, number, number, string]>;
   }
 }
 

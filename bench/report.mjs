@@ -184,8 +184,8 @@ function traceTables(raw, contenders, say) {
       contenders.map((c) => heights(of(c.name, 'startHeight').filter(Boolean))),
     );
     row('link delivered, Mbit/s', cellsOf('linkMbps', 2));
-    row('master playlist requests (page timeline)', cellsOf('masterRequests', 0));
-    row('segment requests (page timeline)', cellsOf('segmentRequests', 0));
+    row('master playlist requests (page and worker timelines)', cellsOf('masterRequests', 0));
+    row('segment requests (page and worker timelines)', cellsOf('segmentRequests', 0));
     say();
   }
 }

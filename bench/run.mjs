@@ -19,7 +19,8 @@
 //   --play-seconds=N      playback per side-by-side round (60; quick 35)
 //   --trace-seconds=N     viewing per trace, from navigation (180; quick 60)
 //   --trace-rounds=N      rounds per trace (1)
-//   --traces=3g-fades,lte,variable   the traces (all by default)
+//   --traces=3g-fades,lte,variable   the traces (all by default); each contender's timeline of
+//                         every round goes to bench/results/timelines/ (traceTimeline.mjs)
 //   --lighthouse-runs=N   runs of Lighthouse at 4x CPU (3; quick 1); at 6x, five (quick 1)
 //   --only=startup,steady,traces,lighthouse   the sections to run (all by default)
 //   --contenders=app,hlsjs  only these (all by default; a look, never written to RESULTS.md)
@@ -187,6 +188,10 @@ async function sideBySide(label, n, measure) {
 }
 
 const info = machine();
+/** A file name's part for a run started at `date`. */
+function stampOf(date) {
+  return date.replace(/[:]/g, '-');
+}
 const started = Date.now();
 mkdirSync(resultsDir, { recursive: true });
 ensurePeers();
@@ -246,7 +251,11 @@ try {
             { serverPort: settings.port, spkiHash: tls.spkiHash, stream },
             contenders,
             trace,
-            { delayMs, viewSeconds: settings.traceSeconds },
+            {
+              delayMs,
+              viewSeconds: settings.traceSeconds,
+              timelineName: `${stampOf(info.date)}-${name}-r${round + 1}`,
+            },
           ),
         );
       }
@@ -278,7 +287,7 @@ try {
 }
 info.loadAfter = loadavg().map((l) => l.toFixed(1));
 info.minutes = ((Date.now() - started) / 60_000).toFixed(1);
-const stamp = info.date.replace(/[:]/g, '-');
+const stamp = stampOf(info.date);
 writeFileSync(`${resultsDir}/raw-${stamp}.json`, JSON.stringify(raw, null, 2));
 const complete = allSections.every((s) => sections.has(s));
 writeResults(raw, contenders, {

@@ -2,9 +2,12 @@
 // (link/traceLink.mjs) and a browser whose hosts resolve to that link, all opened at the same
 // moment on the same trace, the same one-way delay and the one stream clock; each watches for
 // the same span from its navigation, and is scored by qoe.mjs.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { launchBrowser, newContext, pagesHost, videoEntries } from './browser.mjs';
 import { startTraceLink } from './link/traceLink.mjs';
 import { qoeOf } from './qoe.mjs';
+import { resultsDir } from './rig.mjs';
+import { collectTimeline, fetchedBy, sampleBuffers } from './traceTimeline.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
@@ -22,9 +25,11 @@ function viewingOf(entries, endAt) {
  * @param {{ serverPort: number, spkiHash: string, stream: { renditions: { height: number, averageBandwidth: number }[] } }} env
  * @param {{ name: string, path: string }[]} contenders
  * @param {import('./link/trace.mjs').Trace} trace
- * @param {{ delayMs: number, viewSeconds: number }} options
+ * @param {{ delayMs: number, viewSeconds: number, timelineName?: string }} options
+ *   timelineName: each contender's timeline (traceTimeline.mjs) is saved as
+ *   bench/results/timelines/<timelineName>-<contender>.json
  */
-export async function traceRound(env, contenders, trace, { delayMs, viewSeconds }) {
+export async function traceRound(env, contenders, trace, { delayMs, viewSeconds, timelineName }) {
   const mbps = new Map(env.stream.renditions.map((r) => [r.height, r.averageBandwidth / 1e6]));
   const mbpsOf = (h) => mbps.get(h) ?? NaN;
   /** @type {Array<{ close(): Promise<unknown> }>} */
@@ -37,6 +42,7 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
       const browser = await launchBrowser(link.port, env.spkiHash);
       owned.push(browser);
       const context = await newContext(browser);
+      if (timelineName) await context.addInitScript(sampleBuffers);
       const page = await context.newPage();
       lanes.push({ contender, link, page });
     }
@@ -51,13 +57,17 @@ export async function traceRound(env, contenders, trace, { delayMs, viewSeconds 
         const { now } = await videoEntries(page);
         await sleep(endAt - now);
         const { entries } = await videoEntries(page);
-        // What the page fetched of the stream, as its resource timeline has it: a reload of
-        // the stream shows as a master playlist fetched again.
-        const requests = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((e) => e.name),
-        );
+        // What the page (and any worker of its own) fetched of the stream, as their resource
+        // timelines have it: a reload of the stream shows as a master playlist fetched again.
+        const requests = (await fetchedBy(page)).page.map(([name]) => name);
         const count = (pattern) => requests.filter((url) => pattern.test(url)).length;
         const viewing = viewingOf(entries, endAt);
+        if (timelineName) {
+          const dir = `${resultsDir}/timelines`;
+          mkdirSync(dir, { recursive: true });
+          const timeline = await collectTimeline(page, entries);
+          writeFileSync(`${dir}/${timelineName}-${contender.name}.json`, JSON.stringify(timeline));
+        }
         return {
           name: contender.name,
           firstFrame: viewing.firstFrameAt,
