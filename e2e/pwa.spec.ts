@@ -54,18 +54,25 @@ test.describe('installable web app', () => {
   });
 
   streamTest(
-    'registers its worker once the live picture plays, not at the fallback after the load',
+    'registers its worker once the live picture plays with segments in hand, not at a fallback',
     async ({ page, stream: _stream }) => {
       await openLive(page);
       await expectPlaying(page);
-      // The first launch's picture comes from the video warmed up during the splash.
-      expect(
-        await page.evaluate(() => performance.getEntriesByName('velmora:first-picture').length),
-      ).toBe(1);
+      // The first launch's picture comes from the video warmed up during the splash; the stream
+      // then has a few segments loaded ahead of it, which leaves the link room for the precache.
+      const marks = () =>
+        page.evaluate(() =>
+          ['velmora:first-picture', 'velmora:stream-in-hand'].map((name) =>
+            performance.getEntriesByName(name).map((e) => e.startTime),
+          ),
+        );
+      await expect.poll(async () => (await marks())[1].length).toBe(1);
+      const [[picture], [inHand]] = await marks();
+      expect(inHand).toBeGreaterThanOrEqual(picture);
       await expect
         .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)))
         .toBe(true);
-      // The fallback would have come 15 s after the load event.
+      // The fallbacks would have come 15 s after the load event, or later.
       const sinceLoad = await page.evaluate(
         () =>
           performance.now() -

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
-import { FirstPicture } from '../shared/firstPicture';
-import { registerAtLatestMs, registerServiceWorker } from './serviceWorker';
+import { PageMoment } from '../shared/pageMoment';
+import { registerAfterPictureMs, registerAtLatestMs, registerServiceWorker } from './serviceWorker';
 import { updateCheckMs, watchForUpdates } from './updateWatch';
 import { updateOffers } from './updateOffer';
 import { taskPassed } from '../test/waits';
@@ -54,14 +54,18 @@ function fakeWindow(
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
   const fire = (type: string) => () => target.dispatchEvent(new Event(type));
-  const picture = new FirstPicture();
+  const inHand = new PageMoment('test:in-hand');
+  const picture = new PageMoment('test:picture');
   return {
     win,
     register,
     navigator,
-    whenPlaying: (then: () => void) => picture.whenSeen(then),
+    whenPlaying: (then: () => void) => inHand.whenSeen(then),
+    whenPicture: (then: () => void) => picture.whenSeen(then),
     load: fire('load'),
-    playing: () => picture.report(),
+    /** The stream plays with a few segments in hand. */
+    playing: () => inHand.report(),
+    picture: () => picture.report(),
     online: fire('online'),
   };
 }
@@ -91,6 +95,31 @@ describe('service worker registration', () => {
     playing();
     vi.advanceTimersByTime(registerAtLatestMs);
     expect(register.mock.calls).toEqual([['./sw.js', { scope: './' }]]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['once the stream has some in hand', 30_000, 30_000],
+    ['at the latest a while after the picture', null, registerAfterPictureMs],
+  ])('after a picture with nothing in hand yet, registers %s', (_, inHandAfter, registeredAt) => {
+    vi.useFakeTimers();
+    const { win, register, load, playing, picture, whenPlaying, whenPicture } =
+      fakeWindow('loading');
+    registerServiceWorker({ production: true, native: false }, win, whenPlaying, whenPicture);
+    load();
+    picture();
+    // The load's bound is for a page that shows no picture; this one plays on a slow link.
+    if (inHandAfter !== null) {
+      vi.advanceTimersByTime(inHandAfter - 1);
+      expect(register).not.toHaveBeenCalled();
+      playing();
+    } else {
+      vi.advanceTimersByTime(registeredAt - 1);
+      expect(register).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+    }
+    vi.advanceTimersByTime(registerAfterPictureMs);
+    expect(register).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
 

@@ -69,10 +69,13 @@ self.addEventListener('install', (event) => {
         entries.map(async (entry) => {
           const url = new URL(entry.url, self.registration.scope).href;
           if (await cache.match(url)) return;
-          // A hashed name is its content: an older version's copy is this one's too.
+          // A hashed name is its content: an older version's copy is this one's too, and so
+          // is the one in the HTTP cache that the page just fetched (the link, often a
+          // phone's, that the stream plays over carries it once). A revisioned file
+          // (index.html) goes past any HTTP cache: it must be this version's.
           const kept = entry.revision ? undefined : await caches.match(url);
-          // Past any HTTP cache: a revisioned file (index.html) must be this version's.
-          const response = kept ?? (await fetch(url, { cache: 'reload' }));
+          const response =
+            kept ?? (await fetch(url, entry.revision ? { cache: 'reload' } : undefined));
           if (!response.ok) throw new Error(`${url}: ${response.status}`);
           await cache.put(url, response);
         }),

@@ -1,6 +1,8 @@
 import { Listenable } from '../../../shared/Listenable';
 import { unwaited } from '../../../shared/errorLog';
 import { firstPicture } from '../../../shared/firstPicture';
+import { streamInHand } from '../../../shared/streamInHand';
+import { hasStreamInHand } from './bufferAhead';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import { initialMediaValue, isInitialized, type MediaValue } from './MediaValue';
 import { clampToRange, seekRange } from './liveWindow';
@@ -109,6 +111,7 @@ export class VideoPlayerController extends Listenable {
   private setValue(patch: Partial<MediaValue>): void {
     if (this.disposed) return;
     this.current = Object.freeze({ ...this.current, ...patch });
+    if (hasStreamInHand(this.current)) streamInHand.report();
     this.notifyListeners();
   }
 
