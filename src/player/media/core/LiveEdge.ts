@@ -1,6 +1,6 @@
 import { unwaited } from '../../../shared/errorLog';
 import type { MediaValue } from './MediaValue';
-import { droppedByWindow, liveEdgeTarget } from './liveWindow';
+import { droppedByWindow, liveEdgeTarget, playingOutOfWindow } from './liveWindow';
 
 /**
  * A media player's way back to the live edge: whether its position has fallen out of the live
@@ -36,8 +36,9 @@ export class LiveEdge {
     return this.going;
   }
 
-  /** Playing on where the window has moved past: go to the live edge at once. */
+  /** Playing on where the window has moved past, with nothing in hand: go to the live edge at once. */
   resumeIfDropped(): void {
-    if (this.value().playing && this.dropped) unwaited(this.seek());
+    const value = this.value();
+    if (value.playing && this.positionKnown && playingOutOfWindow(value)) unwaited(this.seek());
   }
 }

@@ -98,6 +98,37 @@ describe('on a live window', () => {
     expect(native().commands).toEqual([['seekTo', 164_000]]);
   });
 
+  // A stall has left the picture 16 s behind the end of a window at 148..160, which has
+  // dropped the position (more than a segment before its start).
+  it.each([
+    { case: 'a buffer that reaches into the window plays on', bufferedToMs: 156_000, sent: [] },
+    // The engine steps over the hole after it, with a segment at the live point loaded meanwhile.
+    {
+      case: 'a buffer ending a segment before the window plays on',
+      bufferedToMs: 147_000,
+      sent: [],
+    },
+    // Stale pictures, such as a spell in the background leaves.
+    {
+      case: 'a buffer the window dropped too goes to the live edge',
+      bufferedToMs: 145_000,
+      sent: [['seekTo', 154_000]],
+    },
+    {
+      case: 'nothing in hand goes to the live edge',
+      bufferedToMs: 144_200,
+      sent: [['seekTo', 154_000]],
+    },
+  ])('playing on: $case', async ({ bufferedToMs, sent }) => {
+    const { controller, native } = await liveAt(150, 144_000);
+    await controller.play();
+    native().report.bufferingUpdate([{ startMs: 140_000, endMs: bufferedToMs }]);
+    native().calls.length = 0;
+    native().report.liveWindowChanged(window12(160));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(native().commands).toEqual(sent);
+  });
+
   it('the browser’s muted start reads as volume 0, and a volume asked for ends it', async () => {
     const { controller, native } = await initialized();
     native().report.autoplayMuted();
