@@ -3,14 +3,17 @@ import { decodeFrameCode, secondsBehindLive } from './stream/frameCode.mjs';
 import { quantile } from './stats.mjs';
 
 /**
- * Gzipped bytes of the scripts a page ran (scripts and workers, not a service worker's own
- * nor its precache) that the server sent by `until` (wall-clock ms).
- * @param {{ at: number, bytes: number, dest: string, referer: string }[]} scripts
+ * Bytes of the scripts a page ran (scripts and workers, not a service worker's own nor its
+ * precache) that the server sent by `until` (wall-clock ms): gzipped, as the size budgets count
+ * them, or as they went on the wire (`'bytes'`: Brotli where the browser takes it).
+ * @param {{ at: number, bytes: number, gzipBytes: number, dest: string, referer: string }[]} scripts
+ * @param {number} until
+ * @param {'gzipBytes' | 'bytes'} [bytes]
  */
-export function scriptBytesBefore(scripts, until) {
+export function scriptBytesBefore(scripts, until, bytes = 'gzipBytes') {
   const pageRuns = (s) =>
     (s.dest === 'script' || s.dest === 'worker') && !/\/sw\.js(\?|$)/.test(s.referer);
-  return scripts.filter((s) => s.at <= until && pageRuns(s)).reduce((n, s) => n + s.bytes, 0);
+  return scripts.filter((s) => s.at <= until && pageRuns(s)).reduce((n, s) => n + s[bytes], 0);
 }
 
 /**

@@ -41,6 +41,11 @@ export async function measureRun(env, contender, profile, options = {}) {
       splashGoneAt,
       startHeight: first.entry.firstHeight,
       jsGzip: scriptBytesBefore(env.server.scripts.slice(scriptsFrom), timeOrigin + frameAt),
+      jsWire: scriptBytesBefore(
+        env.server.scripts.slice(scriptsFrom),
+        timeOrigin + frameAt,
+        'bytes',
+      ),
     };
     if (options.reentry && contender.app) {
       // A new LIVE screen state makes a new player with nothing warmed up for it.

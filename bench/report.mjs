@@ -100,6 +100,12 @@ function startupTable(raw, contenders, profile, say) {
     'JS gzip before the first frame, kB',
     cells(contenders, (name) => median(pick(name, 'jsGzip')) / 1000, 1),
   );
+  // Runs before the server spoke Brotli have no wire figure.
+  if (contenders.some((c) => pick(c.name, 'jsWire').some(Number.isFinite)))
+    row(
+      'JS on the wire (Brotli) before the first frame, kB',
+      cells(contenders, (name) => median(pick(name, 'jsWire')) / 1000, 1),
+    );
   row(
     'rendition of the first frame',
     contenders.map((c) => heights(pick(c.name, 'startHeight'))),
