@@ -9,14 +9,20 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const fontsCss = read('src/shared/fonts.css');
 const indexHtml = read('index.html');
 
-/** The app's own source files, tests aside. */
+/**
+ * The app's own source files, tests aside, and not the folders whose characters are not its
+ * texts (as art/fonts.mjs reads them): the tests' helpers, the caption decoder's table.
+ */
+const notAppTexts = ['src/test/', 'src/player/media/captions/'];
 function sourceFiles(dir: string): string[] {
   return readdirSync(join(root, dir)).flatMap((name) => {
-    const path = join(dir, name);
+    const path = `${dir}/${name}`;
+    if (notAppTexts.some((folder) => `${path}/`.startsWith(folder))) return [];
     if (statSync(join(root, path)).isDirectory()) return sourceFiles(path);
     return /\.(tsx?|css|html)$/.test(name) && !name.includes('.test.') ? [path] : [];
   });
 }
+const appTexts = [...sourceFiles('src').map(read), indexHtml];
 
 interface Face {
   readonly family: string;
@@ -43,34 +49,58 @@ function faces(): Face[] {
   });
 }
 
-/** The face a browser tries first for `codePoint`: of those that cover it, the last declared. */
-function firstTried(all: Face[], family: string, codePoint: number): Face | undefined {
+/**
+ * The face a browser tries first for `codePoint` in `family` at `weight`: of those that cover
+ * it, the last declared.
+ */
+function firstTried(all: Face[], family: string, weight: string, codePoint: number) {
   return all
     .filter(
-      (f) => f.family === family && f.ranges.some(([a, b]) => a <= codePoint && codePoint <= b),
+      (f) =>
+        f.family === family &&
+        f.weight === weight &&
+        f.ranges.some(([a, b]) => a <= codePoint && codePoint <= b),
     )
     .at(-1);
 }
 
-describe('the slogans’ face carries only the glyphs the app draws', () => {
-  const appFace = 'noto-sans-kannada-app-600.woff2';
+const printableAscii = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
 
-  it('is the face tried first for every character of the app’s Kannada texts, and the space', () => {
+describe('each cut face is tried first for every character the app’s texts draw with it', () => {
+  it.each([
+    {
+      family: 'Noto Sans Kannada',
+      weight: '600',
+      appFace: 'noto-sans-kannada-app-600.woff2',
+      drawn: /[\u0C80-\u0CFF\u200C\u200D]/gu,
+      always: [0x20],
+    },
+    ...['400', '500'].map((weight) => ({
+      family: 'Roboto',
+      weight,
+      appFace: `roboto-app-${weight}.woff2`,
+      drawn: /[\u00A0-\u00FF\u0131\u0152\u0153\u2000-\u206F\u20AC\u2122\u2212]/gu,
+      // Numbers and times are formatted at run time, out of ASCII's digits and signs.
+      always: printableAscii,
+    })),
+  ])('$appFace', ({ family, weight, appFace, drawn, always }) => {
     const all = faces();
-    const drawn = new Set<number>([0x20]);
-    for (const text of [...sourceFiles('src').map(read), indexHtml]) {
-      for (const [char] of text.matchAll(/[\u0C80-\u0CFF\u200C\u200D]/gu)) {
-        drawn.add(char.codePointAt(0) ?? 0);
-      }
+    const chars = new Set<number>(always);
+    for (const text of appTexts) {
+      for (const [char] of text.matchAll(drawn)) chars.add(char.codePointAt(0) ?? 0);
     }
-    expect(drawn.size).toBeGreaterThan(20);
+    expect(chars.size).toBeGreaterThan(20);
     // A character it lacks (after a new text, until `node art/fonts.mjs` is run) would fetch
-    // the whole Kannada part as well.
-    const missing = [...drawn].filter(
-      (c) => !firstTried(all, 'Noto Sans Kannada', c)?.url.endsWith(appFace),
+    // the whole part it was cut from as well.
+    const missing = [...chars].filter(
+      (c) => !firstTried(all, family, weight, c)?.url.endsWith(appFace),
     );
     expect(missing.map((c) => String.fromCodePoint(c))).toEqual([]);
   });
+});
+
+describe('the slogans’ face', () => {
+  const appFace = 'noto-sans-kannada-app-600.woff2';
 
   it('is the face the page preloads, at the weight the slogans use', () => {
     const preload = /<link[^>]*rel="preload"[^>]*as="font"[^>]*href="([^"]*)"/.exec(indexHtml);
