@@ -98,31 +98,24 @@ describe('on a live window', () => {
     expect(native().commands).toEqual([['seekTo', 164_000]]);
   });
 
-  // A stall has left the picture 16 s behind the end of a window at 148..160, which has
-  // dropped the position (more than a segment before its start).
+  // Playing on at a position a window at 148..160 has dropped (more than a segment before
+  // its start), with what is loaded ahead of it.
   it.each([
-    { case: 'a buffer that reaches into the window plays on', bufferedToMs: 156_000, sent: [] },
+    { case: 'a stall’s buffer reaching into the window plays on', at: 144, to: 156, sent: [] },
     // The engine steps over the hole after it, with a segment at the live point loaded meanwhile.
-    {
-      case: 'a buffer ending a segment before the window plays on',
-      bufferedToMs: 147_000,
-      sent: [],
-    },
-    // Stale pictures, such as a spell in the background leaves.
-    {
-      case: 'a buffer the window dropped too goes to the live edge',
-      bufferedToMs: 145_000,
-      sent: [['seekTo', 154_000]],
-    },
+    { case: 'a stall’s buffer ending before the window plays on', at: 140, to: 142, sent: [] },
     {
       case: 'nothing in hand goes to the live edge',
-      bufferedToMs: 144_200,
+      at: 144,
+      to: 144.2,
       sent: [['seekTo', 154_000]],
     },
-  ])('playing on: $case', async ({ bufferedToMs, sent }) => {
-    const { controller, native } = await liveAt(150, 144_000);
+    // Pictures a whole window older than the window: a spell in the background leaves them.
+    { case: 'stale pictures go to the live edge', at: 130, to: 135, sent: [['seekTo', 154_000]] },
+  ])('playing on: $case', async ({ at, to, sent }) => {
+    const { controller, native } = await liveAt(150, at * 1000);
     await controller.play();
-    native().report.bufferingUpdate([{ startMs: 140_000, endMs: bufferedToMs }]);
+    native().report.bufferingUpdate([{ startMs: (at - 4) * 1000, endMs: to * 1000 }]);
     native().calls.length = 0;
     native().report.liveWindowChanged(window12(160));
     await vi.advanceTimersByTimeAsync(0);

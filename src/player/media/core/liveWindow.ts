@@ -114,20 +114,21 @@ export const nothingInHandMs = 500;
 
 /**
  * Whether playback going on has nothing to go on from: the window has dropped the position, and
- * nothing is loaded ahead of it (a stall that outlasted the window), or what is ends before the
- * window too (more than a segment before its start: stale pictures, from before a spell in the
- * background, say). While what is in hand reaches the window, the picture plays it: the engine
- * loads on from its end, or, where the window has just dropped the segment after it, loads at
- * the live point meanwhile and steps over the hole when the picture gets there. A jump to the
- * live edge now would throw what is in hand away and wait for a segment there, a stall of its
- * own; playing it keeps the seconds a stall put between the picture and the edge, which are
- * what carries the picture through the next fade of a slow link.
+ * nothing is loaded ahead of it (a stall that outlasted the window), or what is ends a whole
+ * window's length before the window's start (stale pictures, from before a spell in the
+ * background, not a stall's). Otherwise the picture plays what is in hand: the engine loads on
+ * from its end, or, where the window has dropped the segments after it, loads at the live point
+ * meanwhile and steps over the hole when the picture gets there. A jump to the live edge now
+ * would throw what is in hand away and wait for a segment there, a stall of its own; playing
+ * it keeps the seconds a stall put between the picture and the edge, which are what carries
+ * the picture through the next fade of a slow link.
  */
 export function playingOutOfWindow(value: MediaValue | null): boolean {
   const window = value?.liveWindow ?? null;
   if (!value || !window || !droppedAt(window, value.positionMs)) return false;
   const ahead = aheadMs(value);
-  return ahead < nothingInHandMs || droppedAt(window, value.positionMs + ahead);
+  const stale = value.positionMs + ahead < window.startMs - (window.endMs - window.startMs);
+  return ahead < nothingInHandMs || stale;
 }
 
 /** The seek bar's spoken value on a live stream. */
