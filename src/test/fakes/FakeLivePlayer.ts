@@ -16,6 +16,9 @@ export class FakeLivePlayer {
   asLivePlayer(): LivePlayer {
     const player = {
       videoController: {
+        value: { errorText: null },
+        addListener: () => {},
+        removeListener: () => {},
         dispose: () => {
           this.videoDisposals++;
           return Promise.resolve();

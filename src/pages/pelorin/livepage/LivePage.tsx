@@ -15,6 +15,7 @@ import { launchURL, launchURL1, launchURL3 } from './links';
 import { livePlayerAspectRatio } from './aspectRatio';
 import { createLivePlayer, type LivePlayer } from './livePlayer';
 import { liveTitle } from './liveTitle';
+import { LaterLogo } from './LaterLogo';
 
 export { launchURL, launchURL1, launchURL3, shareText } from './links';
 
@@ -144,13 +145,7 @@ class _LivePageState extends Component<object, { player: LivePlayer | null }> {
               <SloganText text="ಸುದ್ದಿಯೊಂದಿಗೆ ಮಾಹಿತಿ" color={palette.deepOrange} fontSize={20} />
               <SloganText text="ಜವಾಬ್ದಾರಿಯೊಂದಿಗೆ ಜಾಗೃತಿ" color={palette.deepOrange} fontSize={20} />
               <div className="velmora-live-gap" style={{ height: 5 }} />
-              <img
-                src="assets/img/logo.webp"
-                alt="Velmora"
-                width={900}
-                height={300}
-                style={{ display: 'block', alignSelf: 'stretch', width: '100%', height: 'auto' }}
-              />
+              <LaterLogo videoController={player?.videoController ?? null} />
               <div className="velmora-live-gap" style={{ height: 20 }} />
               <SloganText
                 text="ಹಿಂದಿನ ವಿಡಿಯೊಗಳಿಗಾಗಿ        "
