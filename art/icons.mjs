@@ -18,6 +18,9 @@ const brandYellow = '#FFEB3B';
  * of its width, over `background` (transparent when absent), clipped to a circle if `round`.
  */
 const webIcons = [
+  // The tab's icon, which index.html links: a tab draws it 16 px wide, 48 px at three device
+  // pixels to one, and it is fetched while the splash shows (the manifest's are not).
+  { out: 'public/icons/icon-48.png', size: 48, scale: 1 },
   { out: 'public/icons/icon-192.png', size: 192, scale: 1 },
   { out: 'public/icons/icon-512.png', size: 512, scale: 1 },
   // Masks may cut anything outside the centred circle of 80 % of the width (the safe zone);
