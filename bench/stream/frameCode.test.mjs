@@ -43,15 +43,17 @@ describe('frame codes', () => {
 
 describe('bench figures', () => {
   it('counts the scripts a page ran before its first frame, not a service worker’s', () => {
+    // As they went on the wire (bytes) and gzipped (gzipBytes, the default).
     const scripts = [
-      { at: 10, bytes: 100, dest: 'script', referer: 'https://app/' },
-      { at: 20, bytes: 40, dest: 'worker', referer: 'https://app/' },
-      { at: 25, bytes: 1, dest: 'serviceworker', referer: 'https://app/' },
-      { at: 26, bytes: 5, dest: 'script', referer: 'https://app/sw.js' },
-      { at: 27, bytes: 7, dest: 'empty', referer: 'https://app/sw.js' },
-      { at: 90, bytes: 1000, dest: 'script', referer: 'https://app/' },
+      { at: 10, bytes: 90, gzipBytes: 100, dest: 'script', referer: 'https://app/' },
+      { at: 20, bytes: 35, gzipBytes: 40, dest: 'worker', referer: 'https://app/' },
+      { at: 25, bytes: 1, gzipBytes: 1, dest: 'serviceworker', referer: 'https://app/' },
+      { at: 26, bytes: 5, gzipBytes: 5, dest: 'script', referer: 'https://app/sw.js' },
+      { at: 27, bytes: 7, gzipBytes: 7, dest: 'empty', referer: 'https://app/sw.js' },
+      { at: 90, bytes: 900, gzipBytes: 1000, dest: 'script', referer: 'https://app/' },
     ];
     expect(scriptBytesBefore(scripts, 50)).toBe(140);
+    expect(scriptBytesBefore(scripts, 50, 'bytes')).toBe(125);
   });
 
   it('takes the median over the frames whose codes read, null when none does', () => {
