@@ -10,6 +10,12 @@ export default defineConfig({
       onDemandTransmuxer: fileURLToPath(
         new URL('./src/player/media/hlsjs/onDemandTransmuxer.ts', import.meta.url),
       ),
+      otherContainers: fileURLToPath(
+        new URL('./src/player/media/hlsjs/otherContainers.ts', import.meta.url),
+      ),
+      otherContainerMuxers: fileURLToPath(
+        new URL('./src/player/media/hlsjs/otherContainerMuxers.ts', import.meta.url),
+      ),
       workerEntry: fileURLToPath(
         new URL('./src/player/media/hlsjs/transmuxWorker.ts', import.meta.url),
       ),

@@ -127,7 +127,7 @@ test.describe('live player', () => {
    * The app's files go with no referrer; here the page and its scripts send one from their own
    * origin, so that a request says which of them made it.
    */
-  async function transmuxerFetches(page: Page): Promise<string[]> {
+  async function transmuxerFetches(page: Page, chunk = transmuxerChunk): Promise<string[]> {
     await page.route(
       (url) => url.pathname === '/' || /^\/assets\/[^/]*\.js$/.test(url.pathname),
       async (route) => {
@@ -138,7 +138,7 @@ test.describe('live player', () => {
     );
     const by: string[] = [];
     page.on('request', (request) => {
-      if (transmuxerChunk.test(request.url())) {
+      if (chunk.test(request.url())) {
         by.push(new URL(request.headers()['referer'] ?? 'about:blank').pathname);
       }
     });
@@ -196,4 +196,32 @@ test.describe('live player', () => {
     await expectPlaying(page);
     expect(fetchedBy).toEqual(['/']);
   });
+
+  // Fragmented MP4's demuxer comes when the stream's first segment says it is needed: the page
+  // holds the segment until it has the chunk, and the transmux worker loads it too; the page's
+  // own transmuxer has the page's.
+  for (const { where, workerFails, fetches } of [
+    { where: 'its worker', workerFails: false, fetches: 2 },
+    { where: 'the page', workerFails: true, fetches: 1 },
+  ]) {
+    test(`a stream in fragmented MP4 plays, transmuxed in ${where}, its demuxer fetched on demand`, async ({
+      page,
+      stream,
+    }) => {
+      await stream.setFaults({ media: 'fmp4' });
+      const fetchedBy = await transmuxerFetches(page, /\/assets\/otherContainerMuxers-[^/]*\.js$/);
+      if (workerFails)
+        await page.route(workerScript, (route) => route.abort('internetdisconnected'));
+      await openLive(page);
+      await expectPlaying(page);
+      const picture = await page.evaluate(
+        (selector) => document.querySelector<HTMLVideoElement>(selector)?.videoWidth ?? 0,
+        videoSelector,
+      );
+      expect(picture, 'a picture of the stream').toBeGreaterThan(0);
+      expect(fetchedBy, 'the demuxers fetched once in each place that transmuxes').toHaveLength(
+        fetches,
+      );
+    });
+  }
 });

@@ -3,7 +3,13 @@
 // fault, when it ends (or never), and what the user sees by a bound.
 import type { Page } from '@playwright/test';
 import { test, expect, setVisibility, type Faults, type StreamFixture } from './support/stream';
-import { currentTime, expectErrorView, expectPlaying, openLive } from './support/app';
+import {
+  currentTime,
+  expectErrorView,
+  expectPlaying,
+  openLive,
+  videoSelector,
+} from './support/app';
 import { cspViolations, installWatchers, unexpectedErrors } from './support/diagnostics';
 import { rideOutLimitMs, startRideOutLimitMs } from '../src/player/media/recovery/faultPolicy';
 import { maxStallMs } from '../src/player/media/recovery/StallWatchdog';
@@ -73,12 +79,19 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'fragmented MP4, a container this build does not demux',
+    name: 'fragmented MP4 (CMAF) after its initialisation segment',
     atStart: { media: 'fmp4' },
-    outcome: 'errorView',
-    errorLine: messages.unsupportedLine,
-    also: async (_page, stream) => {
-      expect(await stream.requestsDuring(10_000), 'no segment asked for after the error view').toMatchObject({ segment: 0 });
+    outcome: 'plays',
+    also: async (page) => {
+      const shown = await page.evaluate((selector) => {
+        const video = document.querySelector<HTMLVideoElement>(selector);
+        return {
+          width: video?.videoWidth ?? 0,
+          frames: video?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+        };
+      }, videoSelector);
+      expect(shown.width, 'a picture of the stream').toBeGreaterThan(0);
+      expect(shown.frames, 'frames decoded').toBeGreaterThan(10);
     },
   },
   // Two codec changes at least, each at a discontinuity (the loop is 20 s).

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -14,6 +14,9 @@ import type { Plugin } from 'vite';
  * - The page's own transmuxer, which hls.js turns to only when the worker cannot start or fails,
  *   is fetched on demand (`onDemandTransmuxer`), from the same chunk as the worker's.
  * - Modules nothing the app uses needs are left out (`leftOutModules`).
+ * - The transmuxer probes segments with a list of demuxers that the app's `otherContainers`
+ *   module keeps: MPEG-TS's, and the other containers' once a segment in one of them has made
+ *   it fetch them; until then the transmuxer holds such a segment, as it holds one it decrypts.
  *
  * The app imports `virtual:velmora/transmux-worker-url` for the worker's URL (`workerPath`).
  */
@@ -56,11 +59,10 @@ export const hlsFeatures = {
  *   rendition by the player's size (`capLevelToPlayerSize`), the ID3 and date-range
  *   metadata cues, a text track the app never reads, and, for `Hls.getMediaDecodingInfo`
  *   alone (which the app never calls), the media capabilities' queries;
- * - the demuxers of containers other than MPEG-TS, which the channel is in: fragmented MP4
- *   (its demuxer and the remuxer that passes it through) and packed audio (raw AAC and MP3
- *   segments, an audio-only stream's). The transmuxer skips a demuxer that is not there; a
- *   segment in such a container is media the device cannot play
- *   (src/player/media/hlsjs/segmentCodecs.ts), said as such.
+ * - from the transmuxer's own imports, the demuxers of containers other than MPEG-TS, which
+ *   the channel is in: fragmented MP4 (its demuxer and the remuxer that passes it through) and
+ *   packed audio (raw AAC and MP3 segments, an audio-only stream's). They come in a chunk of
+ *   their own when a segment in one of them does (`otherContainers`, below).
  */
 const leftOutModules: Record<string, string> = {
   'controller/cmcd-controller': 'export default undefined;',
@@ -72,10 +74,10 @@ const leftOutModules: Record<string, string> = {
   'controller/fps-controller': 'export default undefined;',
   'controller/cap-level-controller': 'export default undefined;',
   'controller/id3-track-controller': 'export default undefined;',
-  'demux/mp4demuxer': 'export default undefined;',
-  'remux/passthrough-remuxer': 'export default undefined;',
-  'demux/audio/aacdemuxer': 'export default undefined;',
-  'demux/audio/mp3demuxer': 'export default undefined;',
+  'demux/transmuxer > demux/mp4demuxer': 'export default undefined;',
+  'demux/transmuxer > remux/passthrough-remuxer': 'export default undefined;',
+  'demux/transmuxer > demux/audio/aacdemuxer': 'export default undefined;',
+  'demux/transmuxer > demux/audio/mp3demuxer': 'export default undefined;',
   'hls > utils/mediacapabilities-helper':
     "export const getMediaDecodingInfoPromise = () => Promise.reject(new Error('not in this build'));",
 };
@@ -183,13 +185,77 @@ export function bareImports(code: string): string[] {
 
 const sourceAlias = { find: /^hls\.js\/src\//, replacement: `${hlsSource}/` };
 
+/** The transmuxer's list of demuxers, as hls.js's sources have it. */
+const hlsMuxConfig = `const muxConfig: MuxConfig[] = [
+  { demux: MP4Demuxer, remux: PassThroughRemuxer },
+  { demux: TSDemuxer, remux: MP4Remuxer },
+  { demux: AACDemuxer, remux: MP4Remuxer },
+  { demux: MP3Demuxer, remux: MP4Remuxer },
+];`;
+
+/** Where the transmuxer's `push` probes a segment that starts the demuxers over. */
+const hlsProbing = 'const resetMuxers = this.needsProbing(discontinuity, trackSwitch);';
+
+/**
+ * hls.js's transmuxer (`code`) probing with the list of `otherContainers` (a module path), and
+ * holding a segment in another container until that module has fetched its demuxers: its
+ * `push` answers with a promise then, which its `flush` waits for, as while it decrypts.
+ */
+export function withOtherContainers(code: string, otherContainers: string): string {
+  const module = 'demux/transmuxer';
+  code = patch(
+    code,
+    module,
+    hlsMuxConfig,
+    'const muxConfig = transmuxerMuxers({ demux: TSDemuxer, remux: MP4Remuxer }) as MuxConfig[];',
+  );
+  code = patch(
+    code,
+    module,
+    hlsProbing,
+    `if (this.needsProbing(discontinuity, trackSwitch) && awaitsOtherContainers(uintData)) {
+      this.asyncResult = true;
+      const pushed = loadOtherContainers().then(() => this.push(data, null, chunkMeta));
+      this.decryptionPromise = pushed.finally(() => {
+        this.decryptionPromise = null;
+      });
+      return this.decryptionPromise;
+    }
+    ${hlsProbing}`,
+  );
+  const names = '{ awaitsOtherContainers, loadOtherContainers, transmuxerMuxers }';
+  return `import ${names} from ${JSON.stringify(otherContainers)};\n${code}`;
+}
+
+/**
+ * The query that marks a copy of an hls.js module for the other containers' chunk: the bundler
+ * keeps a module whole in one chunk, so the parts of hls.js's MP4 box reading, codecs and the
+ * like that only those demuxers use would otherwise come, with the rest of those modules, in
+ * the chunks before the first picture. A copy holds only what the chunk uses; hls.js's
+ * modules there hold functions, classes and string enums, nothing the two copies must share.
+ */
+const laterCopy = '?velmora-later';
+
+/** The file of hls.js's module at `path` (without its extension), or null. */
+function hlsFile(path: string): string | null {
+  const file = [`${path}.ts`, join(path, 'index.ts')].find((f) => existsSync(f));
+  return file ?? null;
+}
+
 export function hlsJsFromSource({
   onDemandTransmuxer,
+  otherContainers,
+  otherContainerMuxers,
   workerEntry,
 }: {
   onDemandTransmuxer: string;
+  /** The module that keeps the transmuxer's demuxers (`withOtherContainers`). */
+  otherContainers: string;
+  /** The chunk of the other containers' demuxers, which it imports from hls.js's sources. */
+  otherContainerMuxers: string;
   workerEntry: string;
 }): Plugin {
+  const otherContainersChunk = otherContainerMuxers.replace(/^.*[\\/]/, '').replace(/\.ts$/, '');
   let building = false;
   let workerRef: string | null = null;
   const importedPackages = new Set<string>();
@@ -197,6 +263,14 @@ export function hlsJsFromSource({
     name: 'velmora-hls-from-source',
     enforce: 'pre',
     config: () => ({
+      build: {
+        modulePreload: {
+          // The other containers' chunk is imported in the transmux worker too, which has no
+          // document to preload in; what it imports the transmuxer has already loaded.
+          resolveDependencies: (file, deps) =>
+            file.includes(`/${otherContainersChunk}-`) ? [] : deps,
+        },
+      },
       // The dev server serves hls.js's modules one by one, through this plugin: a pre-bundled
       // copy would have none of the above. The CommonJS modules it imports are pre-bundled.
       optimizeDeps: { exclude: ['hls.js'], include: ['eventemitter3', 'url-toolkit'] },
@@ -219,6 +293,26 @@ export function hlsJsFromSource({
     },
     resolveId(source, importer) {
       if (source === workerUrlId) return workerUrl;
+      const importerFile = importer?.split('?')[0];
+      // The alias has made `hls.js/src/…` a path already.
+      if (importerFile === otherContainerMuxers && inHls(source) !== null) {
+        const file = hlsFile(source.replace(/\.ts$/, ''));
+        return file && file + laterCopy;
+      }
+      if (importer?.endsWith(laterCopy) && source.startsWith('.')) {
+        const file = hlsFile(resolve(dirname(importerFile!), source));
+        const key = file && inHls(file);
+        // hls.js's decryption the page has whole already.
+        if (key && !key.startsWith('crypt/') && !Object.hasOwn(leftOutModules, key)) {
+          return file + laterCopy;
+        }
+      }
+      // The packages they import (ID3 reading), likewise.
+      if (importer?.endsWith(laterCopy) && !source.startsWith('.') && !source.startsWith('\0')) {
+        return this.resolve(source, importerFile, { skipSelf: true }).then((found) =>
+          found && !found.external ? `${found.id.split('?')[0]}${laterCopy}` : found,
+        );
+      }
       const from = importer === undefined ? null : inHls(importer);
       if (from === null || !source.startsWith('.')) return null;
       const module = inHls(resolve(dirname(importer!.split('?')[0]), source));
@@ -269,10 +363,7 @@ export function hlsJsFromSource({
       if (module === 'demux/transmuxer-worker') {
         code = patch(code, module, "typeof __IN_WORKER__ !== 'undefined' && __IN_WORKER__", 'true');
       }
-      // The demuxers left out are skipped only while the transmuxer probes with `?.`.
-      if (module === 'demux/transmuxer' && occurrences(code, '.demux?.probe(') !== 1) {
-        this.error(`hls.js's ${module}.ts no longer skips a demuxer that is left out`);
-      }
+      if (module === 'demux/transmuxer') code = withOtherContainers(code, otherContainers);
       // The worker imports the chunks it shares with the page: a module worker.
       if (module === 'demux/inject-worker') {
         code = patch(

@@ -8,8 +8,11 @@
 #                  video copied as it is): the origin alternates loops of the two for a
 #                  codec change at every discontinuity.
 #   fixture-fmp4/  the main fixture's first three segments in fragmented MP4 (the streams
-#                  copied as they are), after their initialisation segment: a container the
-#                  app's hls.js build does not demux.
+#                  copied as they are), after their initialisation segment: a container whose
+#                  demuxer the app fetches when a stream in it comes.
+#   fixture-packed/ the first segment's sound alone as packed audio: raw AAC (from the main
+#                  fixture) and raw MP3 (from fixture-mp3/), for the unit tests of the
+#                  demuxers fetched on demand.
 #
 #   bash tools/hls-origin/make-codec-fixtures.sh
 #
@@ -22,10 +25,11 @@ main="$here/fixture"
 hevc="$here/fixture-hevc"
 mp3="$here/fixture-mp3"
 fmp4="$here/fixture-fmp4"
+packed="$here/fixture-packed"
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found: apt-get install -y ffmpeg" >&2; exit 1; }
 
-rm -rf "$hevc" "$mp3" "$fmp4"
-mkdir -p "$hevc" "$mp3" "$fmp4"
+rm -rf "$hevc" "$mp3" "$fmp4" "$packed"
+mkdir -p "$hevc" "$mp3" "$fmp4" "$packed"
 
 # A keyframe every 2 s exactly, as in the main fixture, so each segment starts with one.
 ffmpeg -hide_banner -loglevel error -y \
@@ -53,7 +57,12 @@ ffmpeg -hide_banner -loglevel error -y \
   -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
   -hls_segment_filename "$fmp4/seg%03d.m4s" "$fmp4/vod.m3u8"
 
-du -ch "$hevc"/* "$mp3"/* "$fmp4"/* | tail -1
+ffmpeg -hide_banner -loglevel error -y -i "$main/seg000.ts" -map 0:a -c copy -fflags +bitexact \
+  -f adts "$packed/seg000.aac"
+ffmpeg -hide_banner -loglevel error -y -i "$mp3/seg000.ts" -map 0:a -c copy -fflags +bitexact \
+  -write_id3v2 0 -write_xing 0 -f mp3 "$packed/seg000.mp3"
+
+du -ch "$hevc"/* "$mp3"/* "$fmp4"/* "$packed"/* | tail -1
 ffprobe -v error -show_entries stream=codec_name -of csv=p=0 "$hevc/seg000.ts" | tr '\n' ' '
 ffprobe -v error -show_entries stream=codec_name -of csv=p=0 "$mp3/seg000.ts" | tr '\n' ' '
 echo

@@ -72,3 +72,22 @@ declare module 'hls.js/src/utils/error-helper' {
     loaderResponse?: LoaderResponse,
   ): boolean;
 }
+
+// The demuxers of containers besides MPEG-TS, and fragmented MP4's remuxer, which the
+// transmuxer is handed once fetched (otherContainerMuxers.ts): classes it makes and probes with.
+declare module 'hls.js/src/demux/mp4demuxer' {
+  const MP4Demuxer: unknown;
+  export default MP4Demuxer;
+}
+declare module 'hls.js/src/remux/passthrough-remuxer' {
+  const PassThroughRemuxer: unknown;
+  export default PassThroughRemuxer;
+}
+declare module 'hls.js/src/demux/audio/aacdemuxer' {
+  const AACDemuxer: unknown;
+  export default AACDemuxer;
+}
+declare module 'hls.js/src/demux/audio/mp3demuxer' {
+  const MP3Demuxer: unknown;
+  export default MP3Demuxer;
+}

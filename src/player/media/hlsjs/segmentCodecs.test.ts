@@ -48,9 +48,8 @@ describe('segmentMedia', () => {
       const sorted = (m: SegmentMedia) => (typeof m === 'object' && m !== null ? [...m].sort() : m);
       const found = segmentMedia(data.subarray(0, 4096));
       expect(sorted(found)).toEqual(sorted(media));
-      // What no container this build reads is media it cannot play; what is no media is not.
-      if (typeof media !== 'object') expect(mediaUnplayable(found)).toBe(true);
-      if (media === null) expect(mediaUnplayable(found)).toBe(false);
+      // The other containers' demuxers come when needed, and what is no media may be cured.
+      expect(mediaUnplayable(found)).toBe(false);
     },
   );
 });

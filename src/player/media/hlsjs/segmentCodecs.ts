@@ -6,6 +6,7 @@ import type {
 } from 'hls.js';
 import type { LoaderClass } from './laterTaskLoader';
 import { WrappedLoader } from './wrappedLoader';
+import { loadOtherContainers, otherContainer } from './otherContainers';
 
 const packetSize = 188;
 const syncByte = 0x47;
@@ -64,26 +65,10 @@ export function tsStreamTypes(bytes: Uint8Array): number[] | null {
   return null;
 }
 
-/** The boxes a fragmented MP4 segment, or its initialisation segment, starts with. */
-const mp4FirstBoxes = new Set(['ftyp', 'styp', 'moof', 'sidx', 'emsg', 'prft', 'moov']);
-
-/**
- * Whether `bytes` start as media in a container the app's hls.js build does not demux (it
- * reads MPEG-TS only): an MP4 box (fragmented MP4), or packed audio (raw AAC or MP3, an ID3 tag
- * or a frame's sync word first).
- */
-export function otherContainer(bytes: Uint8Array): boolean {
-  if (bytes.length < 8) return false;
-  const size = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
-  const box = String.fromCharCode(bytes[4], bytes[5], bytes[6], bytes[7]);
-  if ((size === 1 || size >= 8) && mp4FirstBoxes.has(box)) return true;
-  const id3 = bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33;
-  return id3 || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
-}
-
 /**
  * What a segment's first bytes say it holds: MPEG-TS with the stream types of its program map,
- * `'otherContainer'` (see `otherContainer`), or null when they say neither.
+ * `'otherContainer'` (fragmented MP4 or packed audio, see `otherContainer`), or null when they
+ * say neither.
  */
 export type SegmentMedia = readonly number[] | 'otherContainer' | null;
 
@@ -92,12 +77,11 @@ export function segmentMedia(bytes: Uint8Array): SegmentMedia {
 }
 
 /**
- * Whether a segment holding `media` is media the app cannot play: in a container its hls.js
- * build does not demux, or with video, none of which it can play.
+ * Whether a segment holding `media` is media the app cannot play: MPEG-TS with video, none of
+ * which its hls.js build demuxes. The other containers' demuxers come when needed.
  */
 export function mediaUnplayable(media: SegmentMedia): boolean {
-  if (media === null) return false;
-  if (media === 'otherContainer') return true;
+  if (media === null || media === 'otherContainer') return false;
   const video = media.filter((t) => videoStreamTypes.has(t));
   return video.length > 0 && !video.some((t) => playableVideoStreamTypes.has(t));
 }
@@ -105,13 +89,19 @@ export function mediaUnplayable(media: SegmentMedia): boolean {
 /**
  * `Inner`, telling `seen` what each segment it loaded holds (from its first bytes), before
  * hls.js has them: a segment hls.js then finds "no media" in is told apart from one that is no
- * media at all (a captive portal's page), which asking again may cure.
+ * media at all (a captive portal's page), which asking again may cure. A segment in another
+ * container than MPEG-TS (an initialisation segment too) is handed over once the demuxers of
+ * those containers are fetched; if they cannot be, its load has failed, and hls.js asks again
+ * as it would for the segment.
  */
 export function segmentMediaLoader(
   Inner: LoaderClass<FragmentLoaderContext>,
   seen: (media: SegmentMedia) => void,
 ): LoaderClass<FragmentLoaderContext> {
   return class SegmentMediaLoader extends WrappedLoader<FragmentLoaderContext> {
+    /** Counts loads, so that one hls.js has aborted is told from the one under way. */
+    private loads = 0;
+
     constructor(config: HlsConfig) {
       super(Inner, config);
     }
@@ -122,17 +112,40 @@ export function segmentMediaLoader(
       callbacks: LoaderCallbacks<FragmentLoaderContext>,
     ): void {
       this.context = context;
+      const load = ++this.loads;
       this.inner.load(context, config, {
         ...callbacks,
         onSuccess: (response, stats, ctx, details) => {
           const data = response.data;
-          // An encrypted segment's bytes say nothing until hls.js has decrypted them.
-          if (data instanceof ArrayBuffer && !context.frag.decryptdata?.encrypted) {
-            seen(segmentMedia(new Uint8Array(data, 0, Math.min(data.byteLength, 4 * 1024))));
+          // An encrypted segment's bytes say nothing until hls.js has decrypted them (its
+          // transmuxer fetches the demuxers it needs then).
+          if (!(data instanceof ArrayBuffer) || context.frag.decryptdata?.encrypted) {
+            callbacks.onSuccess(response, stats, ctx, details);
+            return;
           }
-          callbacks.onSuccess(response, stats, ctx, details);
+          const media = segmentMedia(new Uint8Array(data, 0, Math.min(data.byteLength, 4 * 1024)));
+          seen(media);
+          if (media !== 'otherContainer') {
+            callbacks.onSuccess(response, stats, ctx, details);
+            return;
+          }
+          loadOtherContainers().then(
+            () => {
+              if (this.loads === load) callbacks.onSuccess(response, stats, ctx, details);
+            },
+            (error: unknown) => {
+              if (this.loads !== load) return;
+              const text = `the demuxers for this segment could not be fetched: ${String(error)}`;
+              callbacks.onError({ code: 0, text }, ctx, details, stats);
+            },
+          );
         },
       });
+    }
+
+    /** A load hls.js has let go of hands nothing over. */
+    protected released(): void {
+      this.loads++;
     }
   };
 }
