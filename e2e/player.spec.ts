@@ -151,12 +151,15 @@ test.describe('live player', () => {
     stream: _s,
   }) => {
     const fetchedBy = await transmuxerFetches(page);
+    const demuxers: string[] = [];
+    page.on('request', (r) => r.url().includes('/otherContainerMuxers-') && demuxers.push(r.url()));
     const worker = page.waitForEvent('worker', { predicate: (w) => workerScript.test(w.url()) });
     await openLive(page);
     await worker;
     await expectPlaying(page);
     expect(fetchedBy).toHaveLength(1);
     expect(fetchedBy[0]).toMatch(workerScript);
+    expect(demuxers, "the channel's MPEG-TS needs no other container's demuxer").toEqual([]);
   });
 
   test('the segments after the first picture are fetched in a worker of their own, not by the page', async ({

@@ -96,6 +96,8 @@ const leftOut = '\0velmora-hls-left-out:';
 const pageTransmuxer = join(hlsSource, 'demux', 'transmuxer-for-the-page.ts');
 const workerUrlId = 'virtual:velmora/transmux-worker-url';
 const workerUrl = '\0velmora-transmux-worker-url';
+const muxersLoaderId = 'virtual:velmora/other-container-muxers';
+const muxersLoader = '\0velmora-other-container-muxers';
 
 /** `path` inside hls.js's sources without its extension, or null for a file elsewhere. */
 function inHls(path: string): string | null {
@@ -228,11 +230,13 @@ export function withOtherContainers(code: string, otherContainers: string): stri
 }
 
 /**
- * The query that marks a copy of an hls.js module for the other containers' chunk: the bundler
- * keeps a module whole in one chunk, so the parts of hls.js's MP4 box reading, codecs and the
- * like that only those demuxers use would otherwise come, with the rest of those modules, in
- * the chunks before the first picture. A copy holds only what the chunk uses; hls.js's
- * modules there hold functions, classes and string enums, nothing the two copies must share.
+ * The query that marks a copy of a module for the other containers' chunk, which imports
+ * nothing but copies: the bundler keeps a module whole in one chunk, so the parts of hls.js's
+ * MP4 box reading, codecs and the like that only those demuxers use would otherwise come,
+ * with the rest of those modules, before the first picture, and a module the chunk shared
+ * with the player's would split the chunk they share (with 0.7 KB more before the first
+ * picture than copies). hls.js's modules there hold functions, classes and string enums,
+ * nothing the two copies must share.
  */
 const laterCopy = '?velmora-later';
 
@@ -255,22 +259,14 @@ export function hlsJsFromSource({
   otherContainerMuxers: string;
   workerEntry: string;
 }): Plugin {
-  const otherContainersChunk = otherContainerMuxers.replace(/^.*[\\/]/, '').replace(/\.ts$/, '');
   let building = false;
   let workerRef: string | null = null;
+  let muxersRef: string | null = null;
   const importedPackages = new Set<string>();
   return {
     name: 'velmora-hls-from-source',
     enforce: 'pre',
     config: () => ({
-      build: {
-        modulePreload: {
-          // The other containers' chunk is imported in the transmux worker too, which has no
-          // document to preload in; what it imports the transmuxer has already loaded.
-          resolveDependencies: (file, deps) =>
-            file.includes(`/${otherContainersChunk}-`) ? [] : deps,
-        },
-      },
       // The dev server serves hls.js's modules one by one, through this plugin: a pre-bundled
       // copy would have none of the above. The CommonJS modules it imports are pre-bundled.
       optimizeDeps: { exclude: ['hls.js'], include: ['eventemitter3', 'url-toolkit'] },
@@ -289,10 +285,16 @@ export function hlsJsFromSource({
       importedPackages.clear();
       if (building) {
         workerRef = this.emitFile({ type: 'chunk', id: workerEntry, name: 'transmuxWorker' });
+        muxersRef = this.emitFile({
+          type: 'chunk',
+          id: otherContainerMuxers,
+          preserveSignature: 'strict',
+        });
       }
     },
     resolveId(source, importer) {
       if (source === workerUrlId) return workerUrl;
+      if (source === muxersLoaderId) return muxersLoader;
       const importerFile = importer?.split('?')[0];
       // The alias has made `hls.js/src/…` a path already.
       if (importerFile === otherContainerMuxers && inHls(source) !== null) {
@@ -302,12 +304,11 @@ export function hlsJsFromSource({
       if (importer?.endsWith(laterCopy) && source.startsWith('.')) {
         const file = hlsFile(resolve(dirname(importerFile!), source));
         const key = file && inHls(file);
-        // hls.js's decryption the page has whole already.
-        if (key && !key.startsWith('crypt/') && !Object.hasOwn(leftOutModules, key)) {
+        if (key && !Object.hasOwn(leftOutModules, key)) {
           return file + laterCopy;
         }
       }
-      // The packages they import (ID3 reading), likewise.
+      // The packages they import (ID3 reading, URL resolving), likewise.
       if (importer?.endsWith(laterCopy) && !source.startsWith('.') && !source.startsWith('\0')) {
         return this.resolve(source, importerFile, { skipSelf: true }).then((found) =>
           found && !found.external ? `${found.id.split('?')[0]}${laterCopy}` : found,
@@ -324,6 +325,15 @@ export function hlsJsFromSource({
       return key === undefined ? null : leftOut + key;
     },
     load(id) {
+      if (id === muxersLoader) {
+        // Imported by its URL, as the worker is started: a chunk the bundler imports would come
+        // with its preload helper, which reads the page's document (and, shared by the page
+        // and the worker, is then a chunk of its own before the splash).
+        const load = muxersRef
+          ? `import(/* @vite-ignore */ import.meta.ROLLUP_FILE_URL_${muxersRef})`
+          : `import(${JSON.stringify(otherContainerMuxers)})`;
+        return `export default () => ${load};`;
+      }
       if (id === workerUrl) {
         // The dev server serves the entry as a module of its own.
         const url = workerRef

@@ -21,6 +21,12 @@ declare module 'virtual:velmora/transmux-worker-url' {
   export default url;
 }
 
+/** Fetches the chunk of the other containers' demuxers (otherContainerMuxers.ts). */
+declare module 'virtual:velmora/other-container-muxers' {
+  const load: () => Promise<typeof import('./otherContainerMuxers')>;
+  export default load;
+}
+
 /** hls.js's store of transmux workers, one per script, shared by its instances. */
 declare module 'hls.js/src/demux/inject-worker' {
   export function loadWorker(path: string): { worker: Worker };

@@ -10,6 +10,8 @@
  * transmux worker, the page) has a list of its own and loads the chunk into it itself.
  */
 
+import loadMuxers from 'virtual:velmora/other-container-muxers';
+
 /** The boxes a fragmented MP4 segment, or its initialisation segment, starts with. */
 const mp4FirstBoxes = new Set(['ftyp', 'styp', 'moof', 'sidx', 'emsg', 'prft', 'moov']);
 
@@ -72,7 +74,7 @@ export function awaitsOtherContainers(bytes: Uint8Array): boolean {
  * failed fetch is tried again by the next segment that needs it.
  */
 export function loadOtherContainers(): Promise<void> {
-  loading ??= import('./otherContainerMuxers').then(
+  loading ??= loadMuxers().then(
     (chunk) => {
       others = chunk;
       listed();

@@ -1,6 +1,26 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { mediaUnplayable, segmentMedia, tsStreamTypes, type SegmentMedia } from './segmentCodecs';
+import { describe, expect, it, vi } from 'vitest';
+import type { FragmentLoaderContext, HlsConfig, LoaderCallbacks } from 'hls.js';
+import {
+  mediaUnplayable,
+  segmentMedia,
+  segmentMediaLoader,
+  tsStreamTypes,
+  type SegmentMedia,
+} from './segmentCodecs';
+
+/** The other containers' demuxers, fetched when the test says. */
+const demuxers = vi.hoisted(() => ({
+  fetches: 0,
+  settle: null as null | { resolve(): void; reject(error: Error): void },
+}));
+vi.mock('./otherContainers', async (original) => ({
+  ...(await original<typeof import('./otherContainers')>()),
+  loadOtherContainers: () => {
+    demuxers.fetches++;
+    return new Promise<void>((resolve, reject) => (demuxers.settle = { resolve, reject }));
+  },
+}));
 
 // The app's own types know no Node; the test runs in Node, where the fixtures are files.
 const nodeFs = 'node:fs';
@@ -50,6 +70,90 @@ describe('segmentMedia', () => {
       expect(sorted(found)).toEqual(sorted(media));
       // The other containers' demuxers come when needed, and what is no media may be cured.
       expect(mediaUnplayable(found)).toBe(false);
+    },
+  );
+});
+
+describe('segmentMediaLoader', () => {
+  /** A loader whose one load the test answers with `bytes`. */
+  function setUp() {
+    let answer: ((bytes: Uint8Array) => void) | null = null;
+    class Inner {
+      context = null;
+      stats = {} as never;
+      load(
+        context: FragmentLoaderContext,
+        _c: unknown,
+        cbs: LoaderCallbacks<FragmentLoaderContext>,
+      ) {
+        answer = (bytes) =>
+          cbs.onSuccess(
+            { url: context.url, data: bytes.slice().buffer },
+            this.stats,
+            context,
+            null,
+          );
+      }
+      abort() {}
+      destroy() {}
+    }
+    const seen: SegmentMedia[] = [];
+    const Loader = segmentMediaLoader(Inner, (media) => seen.push(media));
+    const loader = new Loader({} as HlsConfig);
+    const heard: string[] = [];
+    const context = {
+      url: 'https://live.example.test/live/1.m4s',
+      frag: {},
+    } as FragmentLoaderContext;
+    loader.load(context, {} as never, {
+      onSuccess: (response) => heard.push(`success ${(response.data as ArrayBuffer).byteLength}`),
+      onError: (error) => heard.push(`error ${error.code}`),
+      onTimeout: () => heard.push('timeout'),
+    });
+    return { loader, seen, heard, answer: (bytes: Uint8Array) => answer?.(bytes) };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hands an MPEG-TS segment over at once, fetching no other demuxer', () => {
+    demuxers.fetches = 0;
+    const { heard, answer, seen } = setUp();
+    const ts = segment('fixture/seg000.ts');
+    answer(ts);
+    expect(heard).toEqual([`success ${ts.byteLength}`]);
+    expect(seen).toHaveLength(1);
+    expect(demuxers.fetches).toBe(0);
+  });
+
+  it.each([
+    [
+      'fetched: handed over then',
+      (s: typeof demuxers.settle) => s?.resolve(),
+      false,
+      ['success 1344'],
+    ],
+    // Its load failed, which hls.js asks again as it would for the segment.
+    [
+      'not fetched: the load fails',
+      (s: typeof demuxers.settle) => s?.reject(new Error('offline')),
+      false,
+      ['error 0'],
+    ],
+    [
+      'fetched after hls.js let the load go: nothing',
+      (s: typeof demuxers.settle) => s?.resolve(),
+      true,
+      [],
+    ],
+  ] as const)(
+    'holds a fragmented MP4 initialisation segment until its demuxer is %s',
+    async (_, end, aborted, said) => {
+      const { loader, heard, answer } = setUp();
+      answer(segment('fixture-fmp4/init.mp4'));
+      expect(heard).toEqual([]);
+      if (aborted) loader.abort();
+      end(demuxers.settle);
+      await settled();
+      expect(heard).toEqual(said);
     },
   );
 });
