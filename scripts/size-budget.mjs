@@ -23,15 +23,16 @@ export const budgets = {
   // 8.6 KB); MUI's touch ripple comes after it too (2.3 KB). Then the page's own script came
   // to send the stream's first requests, which hls.js takes over (2.5 KB: the playlists'
   // reading and the requests, in the page's script, which the picture needs first).
-  // The demuxers of those containers then came back on demand, with 0.4 KB before the first
-  // picture (the list hls.js's transmuxer probes with, the segment loader's hold): 233.6
+  // The demuxers of those containers then came back on demand, with 0.5 KB before the first
+  // picture (the list hls.js's transmuxer probes with, the segment loader's hold): 233.7
   // measured, within this budget.
   // docs/performance.md lists what moved and what is left.
   firstPictureJsGzipKB: 233.9,
   // 267.6 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
   // the demuxers hls.js no longer has (see above) were counted in all; the stream's first
   // requests (above) are. Then + 20.5 for the chunk of the other containers' demuxers, fetched
-  // only for a stream in one of them, and + 0.4 for what they brought before the first picture.
+  // only for a stream in one of them, and + 0.4 for what they brought before the first picture
+  // (0.5 measured against main's build of the same time).
   totalGzipKB: 291.5,
 };
 
