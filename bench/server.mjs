@@ -1,11 +1,13 @@
 // One loopback TLS server for every contender of the benchmark. Chromium reaches it through
 // --host-resolver-rules under two names: the channel's own host, answered by the live origin
 // (bench/stream/liveOrigin.mjs), and the pages' host, with the built app at / and the peers'
-// pages under /peers/. It speaks HTTP/2 (HTTP/1.1 to a client that asks for it) and compresses
-// text with Brotli, else gzip, as a web host or CDN sends it today; every script sent is logged,
-// so a run can count the JavaScript that came before its first frame (on the wire, and gzipped
-// as the size budgets count it).
-import { createSecureServer } from 'node:http2';
+// pages under /peers/. It compresses text with Brotli, else gzip, as a web host or CDN sends it
+// today; every script sent is logged, so a run can count the JavaScript that came before its
+// first frame (on the wire, and gzipped as the size budgets count it). It speaks HTTP/1.1: Node's
+// HTTP/2 server sends a session's responses in the order they were written, so over a slow trace
+// link a playlist waited behind a whole segment (10 s behind a 1080p one), where a CDN
+// interleaves them; HTTP/1.1's connections of their own are the nearer likeness.
+import { createServer } from 'node:https';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { serveStatic } from '../tools/hls-origin/origin.mjs';
 
@@ -97,44 +99,31 @@ export async function startBenchServer({ port, tls, streamHost, origin, app, pee
   const compressed = new Map();
   /** Every script sent, in order. */
   const scripts = [];
-  const server = createSecureServer(
-    { key: tls.key, cert: tls.cert, allowHTTP1: true },
-    (req, res) => {
-      const authority = req.headers[':authority'] ?? req.headers.host ?? '';
-      const host = String(authority).replace(/:\d+$/, '');
-      if (host === streamHost) {
-        if (!origin.handle(req, res)) {
-          res.writeHead(404);
-          res.end();
-        }
-        return;
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    const host = String(req.headers.host ?? '').replace(/:\d+$/, '');
+    if (host === streamHost) {
+      if (!origin.handle(req, res)) {
+        res.writeHead(404);
+        res.end();
       }
-      const path = req.url ?? '/';
-      const [dir, url] = path.startsWith('/peers/')
-        ? [peers, path.slice('/peers'.length)]
-        : [app, path];
-      const log = scriptLog(req);
-      const sent = (type, bytes, gzipBytes) => {
-        const entry = log(type, bytes, gzipBytes);
-        if (entry) scripts.push(entry);
-      };
-      serveStatic(dir, { method: req.method, url }, compressing(req, res, compressed, sent)).catch(
-        () => {
-          if (!res.headersSent) res.writeHead(500);
-          res.end();
-        },
-      );
-    },
-  );
-  // An HTTP/2 server keeps its sessions (and an HTTP/1.1 client its sockets) open: closing
-  // ends them all.
-  const open = new Set();
-  const track = (thing) => {
-    open.add(thing);
-    thing.once('close', () => open.delete(thing));
-  };
-  server.on('session', track);
-  server.on('secureConnection', track);
+      return;
+    }
+    const path = req.url ?? '/';
+    const [dir, url] = path.startsWith('/peers/')
+      ? [peers, path.slice('/peers'.length)]
+      : [app, path];
+    const log = scriptLog(req);
+    const sent = (type, bytes, gzipBytes) => {
+      const entry = log(type, bytes, gzipBytes);
+      if (entry) scripts.push(entry);
+    };
+    serveStatic(dir, { method: req.method, url }, compressing(req, res, compressed, sent)).catch(
+      () => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      },
+    );
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(undefined));
@@ -145,7 +134,7 @@ export async function startBenchServer({ port, tls, streamHost, origin, app, pee
     close() {
       return new Promise((resolve) => {
         server.close(() => resolve(undefined));
-        for (const thing of open) thing.destroy();
+        server.closeAllConnections();
       });
     },
   };
