@@ -119,7 +119,9 @@ const rows: Row[] = [
     name: 'segments in cleartext (http)',
     atStart: { segmentBase: 'http://cdn.example.test/c/' },
     outcome: 'errorView',
-    logged: /^console\.error: Connecting to 'http:\/\/cdn\.example\.test\/.*violates the following Content Security Policy directive/,
+    // hls.js's requests and the page's own early fetch of the first segment are each refused.
+    logged:
+      /^console\.error: (Connecting to 'http:\/\/cdn\.example\.test\/.*violates the following Content Security Policy directive|Fetch API cannot load http:\/\/cdn\.example\.test\/.*violates the document's Content Security Policy)/,
     also: async (page, stream) => {
       expect((await stream.stats()).segment, 'no cleartext request went out').toBe(0);
       expect((await cspViolations(page)).some((v) => v.includes('http://cdn.example.test/'))).toBe(true);
