@@ -73,6 +73,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The early stream started, its master playlist come, and no rate known: the lowest chosen. */
+async function startedWithoutRate() {
+  const net = network();
+  const rate = evidence();
+  startEarlyStream(link, rate, net.fetcher);
+  await net.answer(at('video.m3u8'), masterText);
+  rate.tell(null);
+  await taskPassed();
+  return net;
+}
+
 describe('the stream’s first requests, sent before the player exists', () => {
   it('asks for the playlist at once, the start rendition once the link’s rate is known, then its first segment; the player takes each over, none asked twice', async () => {
     const net = network();
@@ -106,12 +117,7 @@ describe('the stream’s first requests, sent before the player exists', () => {
   });
 
   it('lets the rendition and its segment go when the player starts on another', async () => {
-    const net = network();
-    const rate = evidence();
-    startEarlyStream(link, rate, net.fetcher);
-    await net.answer(at('video.m3u8'), masterText);
-    rate.tell(null);
-    await taskPassed();
+    const net = await startedWithoutRate();
     void taken(takeEarlyFetch(link, 'manifest'));
     await net.answer(at('240p/video.m3u8'), window);
     const segment = net.asked.find((r) => r.url === at('240p/seg-8.ts'));
@@ -123,12 +129,7 @@ describe('the stream’s first requests, sent before the player exists', () => {
   });
 
   it('lets a rendition’s playlist go once it is older than its target duration', async () => {
-    const net = network();
-    const rate = evidence();
-    startEarlyStream(link, rate, net.fetcher);
-    await net.answer(at('video.m3u8'), masterText);
-    rate.tell(null);
-    await taskPassed();
+    const net = await startedWithoutRate();
     await net.answer(at('240p/video.m3u8'), window);
     const now = performance.now();
     vi.spyOn(performance, 'now').mockReturnValue(now + 2001);
