@@ -1,16 +1,10 @@
-import {
-  useMemo,
-  useRef,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { formatTime } from '../formatTime';
 import type { MediaValue } from '../media/core/MediaValue';
 import { behindLiveMs, behindLiveText, fractionOfRange, seekRange } from '../media/core/liveWindow';
 import type { ControlsState } from './controlsState';
 import { sliderKey } from './seekKeys';
+import { sliderEvents } from './sliderEvents';
 import { useControlsSelector } from './useControlsState';
 import { messages } from '../../shared/i18n/messages';
 
@@ -83,51 +77,36 @@ export function SeekSurface({
 }) {
   const gesture = useRef<Gesture | null>(null);
   const atLive = useControlsSelector(state, (snapshot) => snapshot.atLive);
-  const hidden = () => state.getSnapshot().controlsHidden;
 
   const seekAtPointer = (e: PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
     state.seekAt(e.clientX - rect.left, rect.width);
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (hidden() || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { pointerId: e.pointerId, startX: e.clientX, dragging: false };
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // Capture is a nicety for drags that leave the bar; without it the drag still works.
-    }
-    seekAtPointer(e);
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    if (!g.dragging) {
-      const slop = e.pointerType === 'mouse' ? mouseSlopPx : touchSlopPx;
-      if (Math.abs(e.clientX - g.startX) <= slop) return;
-      g.dragging = true;
-      state.dragStart();
-    }
-    seekAtPointer(e);
-  };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    gesture.current = null;
-    if (g.dragging) state.dragEnd();
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const action = sliderKey(state, e.key);
-    if (!action) return;
-    e.preventDefault();
-    e.stopPropagation();
-    // The controls are up by now: a key on a faded bar acts, it does not only reveal.
-    action();
-  };
+  const events = sliderEvents(state, {
+    press: (e) => {
+      gesture.current = { pointerId: e.pointerId, startX: e.clientX, dragging: false };
+      seekAtPointer(e);
+    },
+    move: (e) => {
+      const g = gesture.current;
+      if (!g || g.pointerId !== e.pointerId) return;
+      if (!g.dragging) {
+        const slop = e.pointerType === 'mouse' ? mouseSlopPx : touchSlopPx;
+        if (Math.abs(e.clientX - g.startX) <= slop) return;
+        g.dragging = true;
+        state.dragStart();
+      }
+      seekAtPointer(e);
+    },
+    release: (e) => {
+      const g = gesture.current;
+      if (!g || g.pointerId !== e.pointerId) return;
+      gesture.current = null;
+      if (g.dragging) state.dragEnd();
+    },
+    key: (key) => sliderKey(state, key),
+  });
 
   // The same object from tick to tick, so that only what moved is written to the page.
   const surfaceStyle = useMemo<CSSProperties>(
@@ -142,16 +121,7 @@ export function SeekSurface({
       {...sliderValues(value, atLive)}
       data-testid="seek-bar"
       style={surfaceStyle}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
-      onKeyDown={onKeyDown}
-      onClick={(e) => {
-        // A touch on the shown bar is the bar's alone: it must not also restart the timers.
-        if (!hidden()) e.stopPropagation();
-      }}
+      {...events}
     >
       {children}
     </div>

@@ -1,7 +1,8 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { messages } from '../../shared/i18n/messages';
 import { volumeStep, type ControlsSnapshot, type ControlsState } from './controlsState';
 import { percent } from './SeekSurface';
+import { sliderEvents } from './sliderEvents';
 import { useControlsSelector } from './useControlsState';
 
 // The panel seek bar's band and colours, so that the two read as one family.
@@ -39,33 +40,20 @@ export function VolumeSlider({ state, style }: { state: ControlsState; style?: C
     if (rect.width > 0) state.setVolume((e.clientX - rect.left) / rect.width);
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (state.getSnapshot().controlsHidden || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    pointer.current = e.pointerId;
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // Capture keeps a drag that leaves the slider; without it the slider still works.
-    }
-    setAt(e);
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current === e.pointerId) setAt(e);
-  };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current === e.pointerId) pointer.current = null;
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const action = volumeKey(state, e.key);
-    if (!action) return;
-    // The player's own arrows seek: on this slider every arrow is the volume's.
-    e.preventDefault();
-    e.stopPropagation();
-    action();
-  };
+  const events = sliderEvents(state, {
+    press: (e) => {
+      pointer.current = e.pointerId;
+      setAt(e);
+    },
+    move: (e) => {
+      if (pointer.current === e.pointerId) setAt(e);
+    },
+    release: (e) => {
+      if (pointer.current === e.pointerId) pointer.current = null;
+    },
+    // Every arrow on this slider is the volume's.
+    key: (key) => volumeKey(state, key),
+  });
 
   return (
     <div
@@ -85,16 +73,7 @@ export function VolumeSlider({ state, style }: { state: ControlsState; style?: C
         touchAction: 'none',
         ...style,
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
-      onKeyDown={onKeyDown}
-      onClick={(e) => {
-        // A press on the shown slider is the slider's alone, as on the seek bar.
-        if (!state.getSnapshot().controlsHidden) e.stopPropagation();
-      }}
+      {...events}
     >
       <div data-part="track" style={trackStyle} />
       <div
