@@ -8,9 +8,8 @@
 //
 //   node bench/boot-tasks.mjs --dist=<build>[,<build>...] [--runs=10] [--window=300] [--port=4471]
 //                             [--wall] (wall time instead of the thread's CPU time)
-import { resolve } from 'node:path';
-import { launchBrowser, newContext, newPage, pagesHost } from './browser.mjs';
-import { benchArgs, resultsDir, startRig } from './rig.mjs';
+import { newContext, newPage, pagesHost } from './browser.mjs';
+import { benchArgs, benchDists, interleavedRuns } from './rig.mjs';
 import { quantile } from './stats.mjs';
 
 const args = benchArgs();
@@ -18,9 +17,7 @@ const runs = Number(args.runs ?? 10);
 const windowMs = Number(args.window ?? 300);
 const port = Number(args.port ?? 4471);
 const byCpu = args.wall === undefined;
-const dists = String(args.dist ?? `${resultsDir}/app-dist`)
-  .split(',')
-  .map((d) => resolve(d));
+const dists = benchDists(args);
 
 /** Top-level tasks (start ms after FCP, length ms, what ran) of the page's main thread. */
 function tasksAfterPaint(events) {
@@ -50,37 +47,27 @@ function tasksAfterPaint(events) {
 
 /** @type {Map<string, { at: number, ms: number, what: string }[][]>} */
 const results = new Map(dists.map((d) => [d, []]));
-for (let run = 0; run < runs; run++) {
-  for (const dist of dists) {
-    const { tls, server, origin } = await startRig(port, dist);
-    const browser = await launchBrowser(port, tls.spkiHash);
-    try {
-      origin.restart();
-      const context = await newContext(browser);
-      const { page } = await newPage(context, null);
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
-      });
-      await page.goto(`https://${pagesHost}/`);
-      await page.waitForTimeout(windowMs + 1000);
-      const trace = JSON.parse((await browser.stopTracing()).toString());
-      const tasks = tasksAfterPaint(trace.traceEvents ?? trace);
-      if (!tasks) {
-        console.log(`${dist} run ${run + 1}: no first contentful paint`);
-        continue;
-      }
-      results.get(dist)?.push(tasks);
-      const long = tasks.filter((t) => t.ms >= 4);
-      console.log(
-        `${dist.split('/').pop()} run ${run + 1}: ` +
-          long.map((t) => `${t.at.toFixed(0)}+${t.ms.toFixed(1)} ${t.what}`).join(' | '),
-      );
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+await interleavedRuns({ runs, dists, port }, async (browser, dist, run) => {
+  const context = await newContext(browser);
+  const { page } = await newPage(context, null);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
+  });
+  await page.goto(`https://${pagesHost}/`);
+  await page.waitForTimeout(windowMs + 1000);
+  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const tasks = tasksAfterPaint(trace.traceEvents ?? trace);
+  if (!tasks) {
+    console.log(`${dist} run ${run + 1}: no first contentful paint`);
+    return;
   }
-}
+  results.get(dist)?.push(tasks);
+  const long = tasks.filter((t) => t.ms >= 4);
+  console.log(
+    `${dist.split('/').pop()} run ${run + 1}: ` +
+      long.map((t) => `${t.at.toFixed(0)}+${t.ms.toFixed(1)} ${t.what}`).join(' | '),
+  );
+});
 for (const [dist, list] of results) {
   const sorted = list.map((tasks) => tasks.map((t) => t.ms).sort((a, b) => b - a));
   const kth = (k) =>

@@ -6,26 +6,16 @@
 //
 //   node bench/waterfall.mjs --dist=<build>[,<build>...] [--runs=3] [--profile=phone|loopback]
 //                            [--port=4481]
-import { basename, resolve } from 'node:path';
-import {
-  firstFrame,
-  launchBrowser,
-  newContext,
-  newPage,
-  pagesHost,
-  profiles,
-  videoEntries,
-} from './browser.mjs';
-import { benchArgs, resultsDir, startRig } from './rig.mjs';
+import { basename } from 'node:path';
+import { firstFrame, newContext, newPage, pagesHost, profiles, videoEntries } from './browser.mjs';
+import { benchArgs, benchDists, interleavedRuns } from './rig.mjs';
 import { quantile } from './stats.mjs';
 
 const args = benchArgs();
 const runs = Number(args.runs ?? 3);
 const port = Number(args.port ?? 4481);
 const profile = String(args.profile ?? 'phone');
-const dists = String(args.dist ?? `${resultsDir}/app-dist`)
-  .split(',')
-  .map((d) => resolve(d));
+const dists = benchDists(args);
 
 /** A request's short name: the stream's by its path's end, the app's files without their hash. */
 function shortName(url) {
@@ -68,24 +58,14 @@ async function oneRun(browser, dist) {
 
 /** @type {Map<string, Awaited<ReturnType<typeof oneRun>>[]>} */
 const results = new Map(dists.map((d) => [d, []]));
-for (let run = 0; run < runs; run++) {
-  for (const dist of dists) {
-    const { tls, server, origin } = await startRig(port, dist);
-    const browser = await launchBrowser(port, tls.spkiHash);
-    try {
-      origin.restart();
-      const result = await oneRun(browser, dist);
-      results.get(dist)?.push(result);
-      console.log(
-        `${basename(dist)} run ${run + 1}: first frame ${result.frameAt.toFixed(0)} ms, ` +
-          `splash gone ${result.splashGoneAt?.toFixed(0) ?? '-'} ms`,
-      );
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  }
-}
+await interleavedRuns({ runs, dists, port }, async (browser, dist, run) => {
+  const result = await oneRun(browser, dist);
+  results.get(dist)?.push(result);
+  console.log(
+    `${basename(dist)} run ${run + 1}: first frame ${result.frameAt.toFixed(0)} ms, ` +
+      `splash gone ${result.splashGoneAt?.toFixed(0) ?? '-'} ms`,
+  );
+});
 
 const ms = (n) => (n > 0 ? n.toFixed(0).padStart(5) : '    -');
 for (const [dist, list] of results) {
