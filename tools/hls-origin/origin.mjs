@@ -14,21 +14,20 @@ import { safePathname, send } from './http.mjs';
 import { createStats } from './requestStats.mjs';
 import { serveStatic } from './staticFiles.mjs';
 import { serveStream } from './streamAnswer.mjs';
-import { classifyPath, createChannel, DEFAULT_WINDOW_SIZE, FIXTURE_DIR } from './stream.mjs';
+import { createChannel } from './stream.mjs';
+import { classifyPath, DEFAULT_WINDOW_SIZE, FIXTURE_DIR } from './streamLayout.mjs';
 
+export { liveMediaSequence, livePlaylist } from './playlists.mjs';
+export { STREAM_KEY, encryptSegment } from './stream.mjs';
 export {
   CHANNEL_PATH,
   DEFAULT_WINDOW_SIZE,
   FIXTURE_DIR,
   LIVE_PLAYLIST,
   SEGMENT_SECONDS,
-  STREAM_KEY,
   VOD_PLAYLIST,
   classifyPath,
-  encryptSegment,
-  liveMediaSequence,
-  livePlaylist,
-} from './stream.mjs';
+} from './streamLayout.mjs';
 export { serveStatic } from './staticFiles.mjs';
 
 /** @typedef {import('./faults.mjs').Faults} Faults */

@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { hostHeaders } from '../hostHeaders.mjs';
 import { safePathname } from './http.mjs';
-import { PLAYLIST_TYPE, SEGMENT_TYPE } from './stream.mjs';
+import { PLAYLIST_TYPE, SEGMENT_TYPE } from './streamLayout.mjs';
 
 const STATIC_TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -4,7 +4,6 @@
 import { createCipheriv } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   captionedMaster,
   closedCaptionedMaster,
@@ -12,102 +11,19 @@ import {
   subtitlePlaylist,
   subtitleSegment,
 } from './captions.mjs';
-
-export const FIXTURE_DIR = fileURLToPath(new URL('./fixture/', import.meta.url));
-/** The fixture with CEA-608 captions in its video, for the `captions: 'cea608'` layout. */
-export const CC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-cc/', import.meta.url));
-/** The channel in HEVC video (`media: 'hevc'`), made by make-codec-fixtures.sh. */
-export const HEVC_FIXTURE_DIR = fileURLToPath(new URL('./fixture-hevc/', import.meta.url));
-/** The main fixture with MP3 audio (`media: 'audioSwitch'`), made by make-codec-fixtures.sh. */
-export const MP3_FIXTURE_DIR = fileURLToPath(new URL('./fixture-mp3/', import.meta.url));
-/**
- * The main fixture's first segments in fragmented MP4 (`media: 'fmp4'`), with their
- * initialisation segment, made by make-codec-fixtures.sh.
- */
-export const FMP4_FIXTURE_DIR = fileURLToPath(new URL('./fixture-fmp4/', import.meta.url));
-const FMP4_INIT = 'init.mp4';
-/** The renditions of the `master` layout, lowest first: their paths under the channel. */
-export const RENDITIONS = ['r0/video.m3u8', 'r1/video.m3u8'];
-export const CHANNEL_PATH = '/news/velmora/';
-export const LIVE_PLAYLIST = 'video.m3u8';
-export const VOD_PLAYLIST = 'vod.m3u8';
-export const SEGMENT_SECONDS = 2;
-export const DEFAULT_WINDOW_SIZE = 5;
-
-export const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
-export const SEGMENT_TYPE = 'video/mp2t';
-const FMP4_SEGMENT_TYPE = 'video/mp4';
-
-/** First media sequence number of the live window at `now`. */
-export function liveMediaSequence(now, startedAt, segmentSeconds = SEGMENT_SECONDS) {
-  return Math.max(0, Math.floor((now - startedAt) / (segmentSeconds * 1000)));
-}
-
-/**
- * The live playlist for a window starting at `mediaSequence`.
- *
- * Sequence number `seq` plays fixture segment `seq % loopLength`; each new
- * loop starts with a discontinuity because the fixture's timestamps restart.
- *
- * @param {{
- *   mediaSequence: number,
- *   windowSize?: number,
- *   loopLength?: number,
- *   segmentSeconds?: number,
- *   ended?: boolean,
- *   untagged?: boolean,
- *   discontinuitySequence?: number,
- *   segmentBase?: string,
- *   segmentPrefix?: string,
- *   keyUri?: string,
- *   fragmentedMp4?: boolean,
- * }} window
- */
-export function livePlaylist({
-  mediaSequence,
-  windowSize = DEFAULT_WINDOW_SIZE,
-  loopLength = 10,
-  segmentSeconds = SEGMENT_SECONDS,
-  ended = false,
-  untagged = false,
-  discontinuitySequence: fixedDiscontinuitySequence,
-  segmentBase = '',
-  segmentPrefix = '',
-  keyUri,
-  fragmentedMp4 = false,
-}) {
-  // The discontinuity sequence is the discontinuity number of the window's
-  // first segment: how many loop starts lie at or before it. A loop start that
-  // has become the first segment is counted here and its tag is dropped, since
-  // a tag on the first segment could be read as one more discontinuity.
-  // Counted this way every segment keeps the same number on every refresh,
-  // which is what players match segments across refreshes by.
-  const discontinuitySequence =
-    fixedDiscontinuitySequence ?? Math.floor(mediaSequence / loopLength);
-  const segmentPath = `${segmentBase ? `${segmentBase}news/velmora/` : segmentPrefix}live/`;
-  const lines = [
-    '#EXTM3U',
-    // A media initialisation section in a playlist of media segments needs version 6.
-    `#EXT-X-VERSION:${fragmentedMp4 ? 6 : 3}`,
-    `#EXT-X-TARGETDURATION:${Math.ceil(segmentSeconds)}`,
-    `#EXT-X-MEDIA-SEQUENCE:${mediaSequence}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence}`,
-  ];
-  // No IV attribute: each segment's IV is its media sequence number.
-  if (keyUri) lines.push(`#EXT-X-KEY:METHOD=AES-128,URI="${keyUri}"`);
-  if (fragmentedMp4) lines.push(`#EXT-X-MAP:URI="${segmentPath}${FMP4_INIT}"`);
-  for (let seq = mediaSequence; seq < mediaSequence + windowSize; seq++) {
-    if (!untagged && seq !== mediaSequence && seq % loopLength === 0) {
-      lines.push('#EXT-X-DISCONTINUITY');
-    }
-    lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`);
-    // A name per sequence number, not per fixture file: the same bytes come
-    // back every loop, and a player or cache must not take one for the other.
-    lines.push(`${segmentPath}${seq}.${fragmentedMp4 ? 'm4s' : 'ts'}`);
-  }
-  if (ended) lines.push('#EXT-X-ENDLIST');
-  return lines.join('\n') + '\n';
-}
+import { liveMediaSequence, livePlaylist, masterPlaylist } from './playlists.mjs';
+import {
+  CC_FIXTURE_DIR,
+  FMP4_FIXTURE_DIR,
+  FMP4_INIT,
+  FMP4_SEGMENT_TYPE,
+  HEVC_FIXTURE_DIR,
+  MP3_FIXTURE_DIR,
+  PLAYLIST_TYPE,
+  SEGMENT_SECONDS,
+  SEGMENT_TYPE,
+  VOD_PLAYLIST,
+} from './streamLayout.mjs';
 
 /** The stream's AES-128 key: fixed, so a test can decrypt what the origin sent. */
 export const STREAM_KEY = Buffer.from('velmora-test-key');
@@ -118,34 +34,6 @@ export function encryptSegment(body, seq) {
   iv.writeBigUInt64BE(BigInt(seq), 8);
   const cipher = createCipheriv('aes-128-cbc', STREAM_KEY, iv);
   return Buffer.concat([cipher.update(body), cipher.final()]);
-}
-
-/** Which origin resource a path names. Only the ending counts, so any prefix works. */
-export function classifyPath(pathname) {
-  // The captioned layout's own resources (captions.mjs).
-  const c = /\/news\/velmora\/(?:(live)\.m3u8|subs\/(en|kn)\.m3u8|subs\/(en|kn)\/(\d+)\.vtt)$/.exec(
-    pathname,
-  );
-  if (c?.[1]) return { kind: 'playlist', live: true, media: true };
-  if (c?.[2]) return { kind: 'playlist', live: true, subtitles: c[2] };
-  if (c?.[3]) return { kind: 'segment', live: true, subtitles: c[3], seq: Number(c[4]) };
-  const m =
-    /\/news\/velmora\/(?:r(\d)\/)?(video\.m3u8|vod\.m3u8|key\.bin|live\/(\d+)\.(?:ts|m4s)|seg(\d{3})\.ts|live\/init\.mp4)$/.exec(
-      pathname,
-    );
-  if (!m) return null;
-  // The fragmented MP4 layout's initialisation segment: a segment request too.
-  if (m[2] === `live/${FMP4_INIT}`)
-    return m[1] === undefined ? { kind: 'segment', live: true, init: true } : null;
-  const rendition = m[1] === undefined ? undefined : Number(m[1]);
-  m.splice(1, 1);
-  // A rendition's folder names only its playlist.
-  if (rendition !== undefined && m[1] !== LIVE_PLAYLIST) return null;
-  if (m[1] === 'key.bin') return { kind: 'key' };
-  if (m[1] === LIVE_PLAYLIST) return { kind: 'playlist', live: true, rendition };
-  if (m[1] === VOD_PLAYLIST) return { kind: 'playlist', live: false };
-  if (m[2] !== undefined) return { kind: 'segment', live: true, seq: Number(m[2]) };
-  return { kind: 'segment', live: false, index: Number(m[3]) };
 }
 
 /**
@@ -280,19 +168,6 @@ export function createChannel({ clock, startedAt: firstStart, windowSize, fixtur
       };
     },
   };
-}
-
-/** Two renditions of the one window (the same segments), each a playlist of its own. */
-function masterPlaylist() {
-  return (
-    [
-      '#EXTM3U',
-      ...RENDITIONS.flatMap((uri, i) => [
-        `#EXT-X-STREAM-INF:BANDWIDTH=${(i + 1) * 600_000},RESOLUTION=640x360`,
-        uri,
-      ]),
-    ].join('\n') + '\n'
-  );
 }
 
 function readSegments(dir, extension = 'ts') {

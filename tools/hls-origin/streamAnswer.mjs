@@ -2,7 +2,7 @@
 // trickled, or the channel's own answer.
 
 import { send } from './http.mjs';
-import { PLAYLIST_TYPE, SEGMENT_TYPE } from './stream.mjs';
+import { PLAYLIST_TYPE, SEGMENT_TYPE } from './streamLayout.mjs';
 
 /**
  * @param {import('node:http').IncomingMessage} req

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { livePlaylist, liveMediaSequence } from './stream.mjs';
+import { livePlaylist, liveMediaSequence } from './playlists.mjs';
 import { parse } from './playlistReader.mjs';
 
 describe('live window', () => {
