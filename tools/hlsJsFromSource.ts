@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { bareImports, checkHlsDependencies } from './hlsDependencies.ts';
+import { occurrences, patch, withOtherContainers } from './hlsPatches.ts';
 
 /**
  * hls.js built from the TypeScript sources its package ships, inside the app's own build, so
@@ -107,127 +109,7 @@ function inHls(path: string): string | null {
     : null;
 }
 
-/** How often `text` occurs in `code`. */
-function occurrences(code: string, text: string): number {
-  let count = 0;
-  for (let at = code.indexOf(text); at >= 0; at = code.indexOf(text, at + text.length)) count++;
-  return count;
-}
-
-/**
- * Replaces `from` in `code` (of hls.js's `file`) by `to`, failing the build unless `from` occurs
- * exactly once: a text that moved, changed or now appears twice means hls.js has changed
- * under the patch, and the patch must be looked at again (src/player/media/hlsjs/UPGRADE.md).
- */
-export function patch(code: string, file: string, from: string, to: string): string {
-  const count = occurrences(code, from);
-  if (count !== 1) {
-    throw new Error(`hls.js's ${file}.ts holds ${count} times, not once: ${JSON.stringify(from)}`);
-  }
-  return code.replace(from, () => to);
-}
-
-/**
- * The packages hls.js's sources import, as its package.json names them (they are its
- * devDependencies: its own builds bundle them). The app's build compiles those sources, so
- * the app installs them itself, and a version other than hls.js's could change what the
- * engine does without a word: the build fails instead.
- */
-export function checkHlsDependencies(
-  hlsPackage: { devDependencies?: Record<string, string> },
-  installedVersion: (name: string) => string | null,
-  imported: readonly string[],
-): void {
-  const wanted = hlsPackage.devDependencies ?? {};
-  const problems = imported.flatMap((name) => {
-    const range = wanted[name];
-    const installed = installedVersion(name);
-    if (range === undefined) return [`${name} is not in hls.js's package.json`];
-    if (installed === null)
-      return [`${name} ${range} is not installed (npm install ${name}@${range})`];
-    return satisfies(installed, range) ? [] : [`${name} is ${installed}, hls.js names ${range}`];
-  });
-  if (problems.length > 0) {
-    throw new Error(
-      `hls.js ${hlsVersion}'s own dependencies do not match the installed ones: ` +
-        `${problems.join('; ')}. Set them in package.json as hls.js's package.json has them.`,
-    );
-  }
-}
-
-/** Whether `version` is inside `range`: an exact version, `^x.y.z` or `~x.y.z`. */
-function satisfies(version: string, range: string): boolean {
-  const parse = (v: string) => v.split('.').map((n) => Number.parseInt(n, 10));
-  const [major, minor, patchLevel] = parse(version);
-  const kind = range[0] === '^' || range[0] === '~' ? range[0] : '=';
-  const [wMajor, wMinor, wPatch] = parse(kind === '=' ? range : range.slice(1));
-  if (kind === '=') return major === wMajor && minor === wMinor && patchLevel === wPatch;
-  const atLeast =
-    major > wMajor ||
-    (major === wMajor && (minor > wMinor || (minor === wMinor && patchLevel >= wPatch)));
-  if (!atLeast) return false;
-  if (kind === '~') return major === wMajor && minor === wMinor;
-  return wMajor > 0 ? major === wMajor : minor === wMinor;
-}
-
-/**
- * The bare packages (`name` or `@scope/name`) that the module text `code` imports at run time
- * (an `import type` is gone once compiled).
- */
-export function bareImports(code: string): string[] {
-  const names = new Set<string>();
-  const statements = /\b(?:import|export)(\s+type\b)?[^;'"]*?\bfrom\s+'([^'.][^']*)'/g;
-  for (const [, typeOnly, spec] of code.matchAll(statements)) {
-    if (typeOnly) continue;
-    const parts = spec.split('/');
-    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
-  }
-  return [...names];
-}
-
 const sourceAlias = { find: /^hls\.js\/src\//, replacement: `${hlsSource}/` };
-
-/** The transmuxer's list of demuxers, as hls.js's sources have it. */
-const hlsMuxConfig = `const muxConfig: MuxConfig[] = [
-  { demux: MP4Demuxer, remux: PassThroughRemuxer },
-  { demux: TSDemuxer, remux: MP4Remuxer },
-  { demux: AACDemuxer, remux: MP4Remuxer },
-  { demux: MP3Demuxer, remux: MP4Remuxer },
-];`;
-
-/** Where the transmuxer's `push` probes a segment that starts the demuxers over. */
-const hlsProbing = 'const resetMuxers = this.needsProbing(discontinuity, trackSwitch);';
-
-/**
- * hls.js's transmuxer (`code`) probing with the list of `otherContainers` (a module path), and
- * holding a segment in another container until that module has fetched its demuxers: its
- * `push` answers with a promise then, which its `flush` waits for, as while it decrypts.
- */
-export function withOtherContainers(code: string, otherContainers: string): string {
-  const module = 'demux/transmuxer';
-  code = patch(
-    code,
-    module,
-    hlsMuxConfig,
-    'const muxConfig = transmuxerMuxers({ demux: TSDemuxer, remux: MP4Remuxer }) as MuxConfig[];',
-  );
-  code = patch(
-    code,
-    module,
-    hlsProbing,
-    `if (this.needsProbing(discontinuity, trackSwitch) && awaitsOtherContainers(uintData)) {
-      this.asyncResult = true;
-      const pushed = loadOtherContainers().then(() => this.push(data, null, chunkMeta));
-      this.decryptionPromise = pushed.finally(() => {
-        this.decryptionPromise = null;
-      });
-      return this.decryptionPromise;
-    }
-    ${hlsProbing}`,
-  );
-  const names = '{ awaitsOtherContainers, loadOtherContainers, transmuxerMuxers }';
-  return `import ${names} from ${JSON.stringify(otherContainers)};\n${code}`;
-}
 
 /**
  * The query that marks a copy of a module for the other containers' chunk, which imports
@@ -398,6 +280,7 @@ export function hlsJsFromSource({
         }
       };
       const hlsPackage = JSON.parse(readFileSync(join(hlsRoot, 'package.json'), 'utf8')) as {
+        version: string;
         devDependencies?: Record<string, string>;
       };
       checkHlsDependencies(hlsPackage, installedVersion, [...importedPackages].sort());

@@ -5,7 +5,7 @@
  * before its first picture.
  *
  * The build hands hls.js's transmuxer its list of demuxers from here (`transmuxerMuxers`, in
- * tools/hlsJsFromSource.ts), and has it wait for `loadOtherContainers` before it probes a
+ * tools/hlsPatches.ts), and has it wait for `loadOtherContainers` before it probes a
  * segment that `otherContainer` says is in one of them. Each place a transmuxer runs (the
  * transmux worker, the page) has a list of its own and loads the chunk into it itself.
  */

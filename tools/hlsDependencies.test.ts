@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bareImports, checkHlsDependencies, patch } from './hlsJsFromSource.ts';
-
-describe('a text patch of hls.js', () => {
-  it('replaces the one occurrence, taking the replacement as it stands', () => {
-    expect(patch('a; tick(); b', 'm', 'tick();', "x('$&');")).toBe("a; x('$&'); b");
-  });
-
-  it.each([
-    ['is gone', 'a; b', /0 times/],
-    ['appears twice', 'tick(); tick();', /2 times/],
-  ])('fails the build when the text %s', (_, code, message) => {
-    expect(() => patch(code, 'controller/stream-controller', 'tick();', 'x')).toThrow(message);
-  });
-});
+import { bareImports, checkHlsDependencies } from './hlsDependencies.ts';
 
 describe("hls.js's own dependencies", () => {
   const hlsPackage = { devDependencies: { a: '5.0.4', '@s/b': '^1.5.0', c: '~2.2.5' } };
