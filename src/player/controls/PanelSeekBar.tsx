@@ -4,14 +4,16 @@ import type { ControlsState } from './controlsState';
 import { SeekBands } from './SeekBands';
 import { SeekSurface } from './SeekSurface';
 
-const colors = {
+/** The panel look's bar colours, shared by its volume slider. */
+export const panelBarColors = {
   track: 'rgba(255, 255, 255, 0.078)', // 0x14FFFFFF
   buffered: 'rgba(255, 255, 255, 0.235)', // 0x3CFFFFFF
   played: 'rgba(255, 255, 255, 0.47)', // 0x78FFFFFF
   handle: '#FFFFFF',
 } as const;
 
-const band = {
+/** The panel look's 5 px band, shared by its volume slider. */
+export const panelBand = {
   position: 'absolute',
   top: 'calc(50% - 2.5px)',
   height: 5,
@@ -34,8 +36,8 @@ export function PanelSeekBar({
     <SeekSurface state={state} value={value} style={style}>
       <SeekBands
         value={value}
-        colors={colors}
-        band={band}
+        colors={panelBarColors}
+        band={panelBand}
         handleTop="calc(50% - 6px)"
         // The faint shadow of a 0.2 elevation.
         handleShadow="0 0.2px 0.6px rgba(0, 0, 0, 0.5)"

@@ -1,24 +1,18 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { messages } from '../../shared/i18n/messages';
 import { volumeStep, type ControlsSnapshot, type ControlsState } from './controlsState';
+import { panelBand, panelBarColors } from './PanelSeekBar';
 import { percent } from './SeekSurface';
 import { sliderEvents } from './sliderEvents';
 import { useControlsSelector } from './useControlsState';
 
 // The panel seek bar's band and colours, so that the two read as one family.
-const band = {
-  position: 'absolute',
-  top: 'calc(50% - 2.5px)',
-  height: 5,
-  borderRadius: 4,
-} as const;
 const trackStyle: CSSProperties = {
-  ...band,
+  ...panelBand,
   left: 0,
   right: 0,
-  background: 'rgba(255, 255, 255, 0.078)',
+  background: panelBarColors.track,
 };
-const levelColor = 'rgba(255, 255, 255, 0.47)';
 
 /** How wide the slider's band is; the handle reaches 6 past either end. */
 export const volumeSliderWidth = 64;
@@ -78,7 +72,7 @@ export function VolumeSlider({ state, style }: { state: ControlsState; style?: C
       <div data-part="track" style={trackStyle} />
       <div
         data-part="level"
-        style={{ ...band, left: 0, width: percent(volume), background: levelColor }}
+        style={{ ...panelBand, left: 0, width: percent(volume), background: panelBarColors.played }}
       />
       <div
         data-part="handle"
