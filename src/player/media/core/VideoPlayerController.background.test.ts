@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOwnWindow, initialized, setup } from '../../../test/mediaPlayerUnderTest';
+import type { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
 
 // The media player's background rule: paused in the background, spared in a window of its own.
 
@@ -11,18 +12,28 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The app is back in the foreground, and what its return starts has run. */
+async function backInForeground(lifecycle: FakeLifecycle) {
+  lifecycle.emit('resumed');
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A player initialised with its picture able to go into a window of its own. */
+async function withOwnWindow() {
+  const window = new FakeOwnWindow();
+  return { window, ...(await initialized(60_000, window)) };
+}
+
 describe('app lifecycle', () => {
   it('pauses in the background and plays again on every return', async () => {
     const { controller, lifecycle, native } = await initialized();
     await controller.play();
     lifecycle.emit('paused');
     expect(controller.value.playing).toBe(false);
-    lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(0);
+    await backInForeground(lifecycle);
     expect(controller.value.playing).toBe(true);
     await controller.pause();
-    lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(0);
+    await backInForeground(lifecycle);
     // Nothing is loaded in the background; each return loads again, at once.
     expect(native().commands).toEqual([
       ['play'],
@@ -45,8 +56,7 @@ describe('app lifecycle', () => {
     await controller.play();
     expect(controller.value.playing).toBe(true);
     await controller.pause();
-    lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(0);
+    await backInForeground(lifecycle);
     expect(native().commands).toEqual([
       ['play'],
       ['pause'],
@@ -64,29 +74,25 @@ describe('app lifecycle', () => {
   it('leaves a player paused before the background paused', async () => {
     const { lifecycle, native } = await initialized();
     lifecycle.emit('paused');
-    lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(0);
+    await backInForeground(lifecycle);
     expect(native().commands).toEqual([['suspend'], ['resume'], ['reconnect']]);
   });
 
   describe('with the picture in a window of its own', () => {
     it('plays on in the background, and the return plays nothing the viewer may have paused', async () => {
-      const window = new FakeOwnWindow();
-      const { controller, lifecycle, native } = await initialized(60_000, window);
+      const { window, controller, lifecycle, native } = await withOwnWindow();
       await controller.play();
       window.set(true);
       lifecycle.emit('paused');
       expect(controller.value.playing).toBe(true);
       await controller.pause(); // from the small window's own button
-      lifecycle.emit('resumed');
-      await vi.advanceTimersByTimeAsync(0);
+      await backInForeground(lifecycle);
       // Watched on: it kept loading, so it has nothing to load again.
       expect(native().commands).toEqual([['play'], ['pause'], ['resume'], ['reconnect']]);
     });
 
     it('opened as the page hid, it plays what the rule paused; closed while hidden, the rule pauses', async () => {
-      const window = new FakeOwnWindow();
-      const { controller, lifecycle, native } = await initialized(60_000, window);
+      const { window, controller, lifecycle, native } = await withOwnWindow();
       await controller.play();
       lifecycle.emit('paused');
       window.set(true);
@@ -94,8 +100,7 @@ describe('app lifecycle', () => {
       expect(controller.value.playing).toBe(true);
       window.set(false);
       expect(controller.value.playing).toBe(false);
-      lifecycle.emit('resumed');
-      await vi.advanceTimersByTimeAsync(0);
+      await backInForeground(lifecycle);
       expect(controller.value.playing).toBe(true);
       expect(native().commands).toEqual([
         ['play'],
@@ -112,8 +117,7 @@ describe('app lifecycle', () => {
     });
 
     it('in the foreground the window changes nothing, and disposal stops following it', async () => {
-      const window = new FakeOwnWindow();
-      const { controller, native } = await initialized(60_000, window);
+      const { window, controller, native } = await withOwnWindow();
       await controller.play();
       window.set(true);
       window.set(false);
