@@ -2,8 +2,15 @@ import { unwaited } from '../../shared/errorLog';
 import type { SeekRange } from '../media/core/liveWindow';
 import type { ControlsMedia } from './controlsHost';
 import { skipMs } from './controlsTiming';
-import { initializeAndPlay, seekAtFraction, seekWithin, stepBy } from './mediaCommands';
-import { SoundControls } from './soundControls';
+import { ControlsStateCore } from './controlsStateCore';
+import {
+  initializeAndPlay,
+  seekAtFraction,
+  seekWithin,
+  setViewerVolume,
+  stepBy,
+  toggleMute,
+} from './mediaCommands';
 
 // The looks import the overlay's types and timings from here.
 export type { ControlsHost, ControlsMedia, ControlsSnapshot } from './controlsHost';
@@ -21,10 +28,9 @@ export {
 /**
  * The state machine behind both looks of the player controls: what each button, key and gesture
  * does to the controls' visibility (`ControlsVisibility`) and to the media (`mediaCommands`), and
- * the one picture of both the looks draw (kept by `ControlsStateCore`; the sound's buttons and
- * keys are `SoundControls`).
+ * the one picture of both the looks draw (kept by `ControlsStateCore`).
  */
-export class ControlsState extends SoundControls {
+export class ControlsState extends ControlsStateCore {
   private wasPlayingAtDragStart = false;
 
   /** The play/pause button. Pausing keeps the controls up; playing initialises first if needed. */
@@ -171,6 +177,44 @@ export class ControlsState extends SoundControls {
       this.isDragging = false;
       this.visibility.startHideTimer();
     });
+  }
+
+  /** The mute button: mutes, or brings back the viewer's volume. */
+  mute(): void {
+    const videoController = this.facts.media;
+    const host = this.facts.host;
+    const latest = this.facts.latest;
+    if (!videoController || !host || !latest) return;
+    this.batch(() => {
+      this.visibility.show();
+      toggleMute(videoController, host.memory, latest);
+    });
+  }
+
+  /**
+   * The volume slider: the viewer's own volume, 0 to 1 (0 is their choice of silence; the mute
+   * button then brings back the volume its last mute saved).
+   */
+  setVolume(level: number): void {
+    const videoController = this.facts.media;
+    const host = this.facts.host;
+    if (!videoController || !host) return;
+    this.batch(() => {
+      this.visibility.show();
+      setViewerVolume(videoController, host.memory, level);
+    });
+  }
+
+  /** ↑ and ↓, and the volume slider's keys: the volume `delta` up or down from what it is. */
+  stepVolume(delta: number): void {
+    const latest = this.facts.latest;
+    if (latest) this.setVolume(latest.volume + delta);
+  }
+
+  /** "Tap for sound": brings the sound back at once, as the mute button would. */
+  soundHintTap(): void {
+    if (this.facts.latest?.volume === 0) this.mute();
+    else this.showAndRestart();
   }
 
   private step(deltaMs: number): void {
