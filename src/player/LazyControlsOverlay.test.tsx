@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onErrorLogged } from '../shared/errorLog';
 import { FirstPicture } from '../shared/firstPicture';
+import { PageMoment } from '../shared/pageMoment';
 import { FakeControlsHost } from '../test/fakes/FakeControlsHost';
 import { ControlsOverlay } from './controls/ControlsOverlay';
 import { LazyControlsOverlay, overlayWithoutPictureMs } from './LazyControlsOverlay';
@@ -31,6 +32,15 @@ vi.mock('../shared/firstPicture', async (real) => ({
 
 const picture = () => page.picture!;
 
+// The splash's end, likewise: reported in each test that draws its view after the hand-over.
+const screenMoment = vi.hoisted(() => ({ splashGone: null as PageMoment | null }));
+vi.mock('../shared/splashGone', () => ({
+  get splashGone() {
+    return screenMoment.splashGone;
+  },
+}));
+const splashGone = () => screenMoment.splashGone!;
+
 /** Answers load `i`; the returned promise lets `act` flush what the answer sets off. */
 function answer(i: number, how: 'resolve' | 'reject', with_: unknown): Promise<void> {
   chunk.loads[i][how](with_);
@@ -45,6 +55,8 @@ describe('LazyControlsOverlay', () => {
   let logged: { dispose(): void } | null = null;
   beforeEach(() => {
     page.picture = new FirstPicture();
+    screenMoment.splashGone = new PageMoment('test:splash-gone');
+    splashGone().report();
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -81,6 +93,44 @@ describe('LazyControlsOverlay', () => {
       vi.advanceTimersByTime(overlayWithoutPictureMs);
     });
     expect(chunk.loads).toHaveLength(1);
+  });
+
+  describe('drawn while the splash still covers it', () => {
+    beforeEach(() => {
+      screenMoment.splashGone = new PageMoment('test:splash-gone');
+    });
+
+    it('counts its second without a picture from the splash’s end', () => {
+      render(<LazyControlsOverlay controller={asController(host(opening))} android />);
+      act(() => {
+        vi.advanceTimersByTime(3 * overlayWithoutPictureMs);
+      });
+      expect(chunk.loads).toHaveLength(0);
+      act(() => splashGone().report());
+      act(() => {
+        vi.advanceTimersByTime(overlayWithoutPictureMs - 1);
+      });
+      expect(chunk.loads).toHaveLength(0);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(chunk.loads).toHaveLength(1);
+    });
+
+    it('fetches it at once when the stream fails', () => {
+      const h = host(opening);
+      render(<LazyControlsOverlay controller={asController(h)} android />);
+      act(() => h.videoController.report({ errorText: 'gone' }));
+      expect(chunk.loads).toHaveLength(1);
+    });
+
+    it('gone before the splash, leaves nothing armed', () => {
+      render(<LazyControlsOverlay controller={asController(host(opening))} android />).unmount();
+      splashGone().report();
+      vi.advanceTimersByTime(overlayWithoutPictureMs);
+      expect(chunk.loads).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a view gone before any reason leaves nothing armed', () => {

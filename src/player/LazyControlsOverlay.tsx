@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { logError } from '../shared/errorLog';
 import { firstPicture } from '../shared/firstPicture';
+import { splashGone } from '../shared/splashGone';
 import type { ControlsOverlay } from './controls/ControlsOverlay';
 import { isWaiting } from './controls/controlsHost';
 import { LoadingSpinner } from './controls/LoadingSpinner';
@@ -13,9 +14,11 @@ type Overlay = typeof ControlsOverlay;
 let loaded: Overlay | null = null;
 
 /**
- * How long a shown player view waits for the first picture before it fetches the overlay
+ * How long a player view on screen waits for the first picture before it fetches the overlay
  * anyway: a stream slow to start (a held playlist, a slow link) must not leave the viewer
- * without its controls for long.
+ * without its controls for long. Counted from the splash's end: the LIVE screen's view is
+ * drawn while the splash still covers it, and a second counted from then would run out
+ * before a phone's first picture, putting the overlay's bytes on the link ahead of it.
  */
 export const overlayWithoutPictureMs = 1_000;
 
@@ -23,7 +26,7 @@ export const overlayWithoutPictureMs = 1_000;
  * The controls overlay from its own chunk, fetched once the page has shown its first picture
  * (its bytes would otherwise share a phone's link with the stream's first segment), at once
  * when the stream fails (the error view takes the tap that retries), or `overlayWithoutPictureMs`
- * after the view is shown without a picture. Until it is there, the busy spinner the overlay
+ * after the view is on screen without a picture. Until it is there, the busy spinner the overlay
  * would show, by the same rule; then the overlay itself. A view made after a failed load tries
  * again.
  */
@@ -52,12 +55,16 @@ export function LazyControlsOverlay(props: {
       if (videoController.value.errorText !== null) load();
     };
     videoController.addListener(onChange);
-    const timer = setTimeout(load, overlayWithoutPictureMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaitingForScreen = splashGone.whenSeen(() => {
+      timer = setTimeout(load, overlayWithoutPictureMs);
+    });
     const stopWaitingForPicture = firstPicture.whenSeen(load);
     onChange();
     return () => {
       mounted = false;
       videoController.removeListener(onChange);
+      stopWaitingForScreen();
       clearTimeout(timer);
       stopWaitingForPicture();
     };

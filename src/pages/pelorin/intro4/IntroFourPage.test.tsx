@@ -6,16 +6,31 @@ import { AppPages } from '../../../test/AppPages';
 import { FakeServices } from '../../../test/fakes/FakeServices';
 import { setPlatformServices } from '../../../platform/services';
 import { madePlayers, resetMadePlayers, warmUps } from '../../../test/fakes/FakeLivePlayer';
+import { PageMoment } from '../../../shared/pageMoment';
 import { IntroFourPage, splashMs } from './IntroFourPage';
 import { resetSplashClock, startSplashClock } from './splashClock';
 
 vi.mock('../livepage/livePlayer', () => import('../../../test/fakes/FakeLivePlayer'));
 vi.mock('../../../player/PlayerView', () => import('../../../test/fakes/FakePlayerView'));
 vi.mock('../../../player/warmUpPlayer', () => import('../../../test/fakes/FakeLivePlayer'));
+// A splash's end of its own for each test.
+const moments = vi.hoisted(() => ({ splashGone: null as PageMoment | null }));
+vi.mock('../../../shared/splashGone', () => ({
+  get splashGone() {
+    return moments.splashGone;
+  },
+}));
+/** Whether the splash's end has been told. */
+function splashGoneTold(): boolean {
+  let told = false;
+  moments.splashGone!.whenSeen(() => (told = true))();
+  return told;
+}
 
 let fake: FakeServices;
 beforeEach(() => {
   vi.useFakeTimers();
+  moments.splashGone = new PageMoment('test:splash-gone');
   fake = new FakeServices();
   setPlatformServices(fake);
 });
@@ -49,11 +64,13 @@ describe('IntroFourPage', () => {
     });
     expect(homeTabsShown()).toBe(true);
     expect(fake.orientations.at(-1)).toEqual(['portraitUp', 'landscapeRight', 'landscapeLeft']);
+    expect(splashGoneTold()).toBe(false);
 
     act(() => {
       vi.advanceTimersByTime(entranceMs);
     });
     expect(splashShown()).toBe(false);
+    expect(splashGoneTold()).toBe(true);
     expect(rootDepth(container)).toBe('1');
     // StrictMode's trial teardown must not leave a second hand-over armed.
     act(() => {
@@ -129,6 +146,8 @@ describe('IntroFourPage', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(warmUps.started).toBe(0);
+    // No home tabs came: nothing after the splash is on screen.
+    expect(splashGoneTold()).toBe(false);
   });
 
   it('warms the player up at set-up, and gives the warm-up up only when torn down before the hand-over', () => {

@@ -6,6 +6,7 @@ import { disposePlayerWarmUp, warmUpPlayer } from '../../../player/warmUpPlayer'
 import { playbackLink } from '../../../settings';
 import { unwaited } from '../../../shared/errorLog';
 import { loadLaterFaces } from '../../../shared/fonts';
+import { splashGone } from '../../../shared/splashGone';
 import { palette } from '../../../shared/palette';
 import { SloganText } from '../../../ui/SloganText';
 import { inTasks } from '../../../shared/schedule';
@@ -52,6 +53,8 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   componentWillUnmount() {
     // No LIVE screen will come for the warm-up: give it up now rather than when it times out.
     if (this.splashTimer !== undefined) disposePlayerWarmUp();
+    // Torn down after the hand-over, the home tabs' entrance is over: what they show is seen.
+    else splashGone.report();
     this.cancelFreeTime();
     clearTimeout(this.splashTimer);
     this.splashTimer = undefined;
