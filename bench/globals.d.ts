@@ -10,6 +10,12 @@ declare global {
     __benchBuffers: Array<[number, number, number, number, number]>;
     /** traceTimeline.mjs: [page ms, from, to, the caller's frames] of each seek. */
     __benchSeeks: Array<[number, number, number, string]>;
+    /** drops.mjs: when the video's dropped-frame count rose, and the long animation frames. */
+    __drops: {
+      drops: Array<{ at: number; n: number }>;
+      frames: unknown[];
+      switches: Array<{ at: number; height: number }>;
+    };
   }
 }
 
