@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { answerFetches, type FetchAsk, type FetchReport, type FetchScope } from './segmentFetches';
-import { taskPassed } from '../../../test/waits';
+import { promisesSettled, taskPassed } from '../../../test/waits';
 
 /** The worker's scope as the page sees it: what it posted, with what it handed over. */
 class Scope implements FetchScope {
@@ -86,19 +86,54 @@ describe('answerFetches: segments fetched and read in the worker', () => {
     later(100);
     feed.chunk(3);
     await taskPassed();
-    // No more than one report of the bytes so far in each 200 ms.
-    expect(scope.kinds()).toEqual(['ready', 'headers']);
+    // The first bytes at once, then no more than one report of the bytes so far in each 200 ms.
+    expect(scope.reports.slice(2).map(({ report }) => report)).toEqual([
+      { kind: 'progress', id: 1, loaded: 2 },
+    ]);
     later(150);
     feed.chunk(4, 5);
     await taskPassed();
-    expect(scope.reports[2].report).toEqual({ kind: 'progress', id: 1, loaded: 5 });
+    expect(scope.reports[3].report).toEqual({ kind: 'progress', id: 1, loaded: 5 });
     feed.end();
     await taskPassed();
-    const { report, transfer } = scope.reports[3];
+    const { report, transfer } = scope.reports[4];
     expect(report).toMatchObject({ kind: 'done', id: 1, status: 200, age: '3', at: 1_250 });
     const data = (report as { data: ArrayBuffer }).data;
     expect([...new Uint8Array(data)]).toEqual([1, 2, 3, 4, 5]);
     expect(transfer).toEqual([data]);
+  });
+
+  it('tells the bytes of a burst the link then holds back, once 200 ms have gone by', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const feed = chunkedBody();
+      const { scope, load, later } = setUp(() => response(feed.body, { length: 9 }));
+      const progress = () =>
+        scope.reports.flatMap(({ report }) => (report.kind === 'progress' ? [report.loaded] : []));
+      load();
+      await promisesSettled();
+      feed.chunk(1);
+      await promisesSettled();
+      later(50);
+      feed.chunk(2, 3, 4);
+      await promisesSettled();
+      expect(progress()).toEqual([1]);
+      // Nothing more comes: the bytes that did are told when their 200 ms are up, and once.
+      later(149);
+      vi.advanceTimersByTime(149);
+      expect(progress()).toEqual([1]);
+      later(1);
+      vi.advanceTimersByTime(1);
+      expect(progress()).toEqual([1, 4]);
+      vi.advanceTimersByTime(1_000);
+      feed.end();
+      await promisesSettled();
+      expect(progress()).toEqual([1, 4]);
+      expect(scope.kinds().at(-1)).toBe('done');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -49,9 +49,48 @@ function joined(chunks: readonly Uint8Array[], length: number): ArrayBuffer {
 }
 
 /**
+ * Tells the page a segment's bytes so far: its first bytes at once, then at most every
+ * `progressMs`, the last of a burst included once its `progressMs` is up, though no more come
+ * after it. hls.js's switch down on a slow link reads these while the load runs, every 100 ms:
+ * bytes that came and were not told read as none, and none as a link as fast as the last
+ * segment's, so a segment caught in a fade would be let run on at a rendition the link no
+ * longer carries.
+ */
+function tellingProgress(
+  ask: Extract<FetchAsk, { kind: 'load' }>,
+  clock: () => number,
+  tell: (loaded: number) => void,
+): { came(loaded: number): void; stop(): void } {
+  let told = 0;
+  let toldAt = 0;
+  let pending = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const now = (loaded: number): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    told = loaded;
+    toldAt = clock();
+    tell(loaded);
+  };
+  return {
+    came(loaded) {
+      pending = loaded;
+      const since = clock() - toldAt;
+      if (told === 0 || since >= ask.progressMs) now(loaded);
+      else timer ??= setTimeout(() => now(pending), ask.progressMs - since);
+    },
+    stop() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/**
  * Answers the page's asks for segments in the worker `scope`: each is fetched there, its bytes
- * read there as they come, and the page hears of it only when its headers came, at most every
- * `progressMs` while its bytes come, and once with the whole body (handed over, not copied).
+ * read there as they come, and the page hears of it only when its headers came, when its first
+ * bytes came and at most every `progressMs` after, and once with the whole body (handed over,
+ * not copied).
  * On a phone's link a segment comes in a hundred small pieces or more, each a task of the
  * thread that reads it: here they are not the page's.
  */
@@ -86,16 +125,19 @@ export function answerFetches(
       const reader = response.body.getReader();
       const chunks: Uint8Array[] = [];
       let loaded = 0;
-      let toldAt = clock();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        loaded += value.byteLength;
-        if (clock() - toldAt >= ask.progressMs) {
-          toldAt = clock();
-          scope.postMessage({ kind: 'progress', id, loaded });
+      const telling = tellingProgress(ask, clock, (bytes) =>
+        scope.postMessage({ kind: 'progress', id, loaded: bytes }),
+      );
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.byteLength;
+          telling.came(loaded);
         }
+      } finally {
+        telling.stop();
       }
       const data = joined(chunks, loaded);
       scope.postMessage({ kind: 'done', ...answer, at: clock(), url, data, age }, [data]);

@@ -95,14 +95,17 @@ afterEach(() => {
 describe('workerSegmentLoader: a segment fetched in the worker, loaded as hls.js loads one', () => {
   it('hands hls.js the bytes with its stats: the first byte, the bytes so far, the end and the rate', () => {
     const { loader, heard, load, lastLoad, worker, answer, stats } = setUp();
+    // hls.js takes the loader's stats object before the load and reads that one while it runs.
+    const held = loader.stats;
     load();
     expect(lastLoad()).toMatchObject({ kind: 'load', url });
     vi.advanceTimersByTime(100);
     worker.report({ kind: 'headers', id: lastLoad().id, at: FakeWorker.at(), total: 4000 });
-    expect(loader.stats.total).toBe(4000);
+    expect(held.total).toBe(4000);
+    expect(held.loading.first - held.loading.start).toBeCloseTo(100, 0);
     worker.report({ kind: 'progress', id: lastLoad().id, loaded: 1500 });
     // What tells a slow link from a stalled one (and hls.js's own switch down) reads this.
-    expect(loader.stats.loaded).toBe(1500);
+    expect(held.loaded).toBe(1500);
     vi.advanceTimersByTime(400);
     answer(200, new ArrayBuffer(4000));
     expect(heard).toEqual(['success 4000']);
