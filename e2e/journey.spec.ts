@@ -146,3 +146,36 @@ test('the page paints the splash before it asks for any of the app’s code, the
   const firstArrival = Math.min(...app.map((f) => f.end));
   for (const chunk of app) expect(chunk.start, chunk.file).toBeLessThan(firstArrival);
 });
+
+test('the stream’s first request goes out once the splash, the page’s largest paint, is on screen', async ({
+  page,
+  stream: _stream,
+}) => {
+  await page.goto('/');
+  await expectPlaying(page);
+  const { paints, files } = await page.evaluate(async () => ({
+    // The page's largest paints, each larger than the one before it.
+    paints: await new Promise<{ url: string; at: number }[]>((resolve) =>
+      new PerformanceObserver((list) =>
+        resolve(
+          list.getEntries().map((e) => ({
+            url: (e as LargestContentfulPaint).url,
+            at: (e as LargestContentfulPaint).renderTime || e.startTime,
+          })),
+        ),
+      ).observe({ type: 'largest-contentful-paint', buffered: true }),
+    ),
+    files: performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+  }));
+  const largest = paints.at(-1);
+  expect(largest?.url).toMatch(/\/ic_launcher\.webp$/);
+  const master = files.find((f) => f.path === '/news/velmora/video.m3u8');
+  const picture = files.find((f) => f.path.endsWith('/ic_launcher.webp'));
+  const slogans = files.find((f) => f.path.includes('noto-sans-kannada-app-600'));
+  expect(master && picture && slogans).toBeTruthy();
+  expect(master!.start).toBeGreaterThan(largest!.at);
+  expect(master!.start).toBeGreaterThan(Math.max(picture!.end, slogans!.end));
+});

@@ -1,8 +1,10 @@
 // index.html's one script. The page's own HTML and CSS paint the splash; the app's code is
 // fetched and run once that paint is on screen, so that neither its download nor its start
-// holds up the splash's first frame. The stream's first requests go out at once, so that the
-// picture is there when the splash's two seconds, counted from now, are over.
+// holds up the splash's first frame. The stream's first requests go out as soon as the splash
+// is drawn, so that the picture is there when the splash's two seconds, counted from now, are
+// over.
 import { startSplashClock } from './pages/pelorin/intro4/splashClock';
+import { afterSplashPainted } from './pages/pelorin/intro4/splashPainted';
 import { dropEarlyStream, pageEvidence, startEarlyStream } from './player/media/early/earlyStream';
 import { localStorageOrNull } from './player/media/early/linkEvidence';
 import { inNativeShell } from './platform/native/capacitorPlatform';
@@ -93,9 +95,23 @@ function startApp(): void {
   }, showStartFailure);
 }
 
+/**
+ * Opens the connection to the stream's host now: its round trips pass while the splash's own
+ * bytes come, which the stream's requests wait for, and it carries next to none of its own.
+ */
+function connectEarly(link: string): void {
+  const hint = document.createElement('link');
+  hint.rel = 'preconnect';
+  hint.href = new URL(link, location.href).origin;
+  // The stream's requests carry no credentials: they take the connection of that kind.
+  hint.crossOrigin = 'anonymous';
+  document.head.append(hint);
+}
+
 startSplashClock();
-// The page's files come over the link as the stream's first requests are sent: the start
+connectEarly(playbackLink);
+// The page's files come over the link before the stream's first requests are sent: the start
 // rendition is chosen by their rate, as the player's engine would choose it.
 const evidence = pageEvidence(localStorageOrNull(), inNativeShell());
-startEarlyStream(playbackLink, evidence);
+startEarlyStream(playbackLink, evidence, undefined, afterSplashPainted());
 void afterFirstContentfulPaint().then(fetchAppChunks).then(startApp);

@@ -165,6 +165,29 @@ describe('the stream’s first requests, sent before the player exists', () => {
     expect(net.urls()).toHaveLength(1);
   });
 
+  it.each([
+    ['its engine chose a rendition', () => takeEarlyStart(link)],
+    ['its loader asked for the playlist', () => takeEarlyFetch(link, 'manifest')],
+  ])(
+    'sends nothing before it is ready, and nothing at all once the player, before then, asked for itself: %s',
+    async (_name, playerAsks) => {
+      const net = network();
+      let ready = () => {};
+      startEarlyStream(link, evidence(), net.fetcher, new Promise<void>((r) => (ready = r)));
+      await taskPassed();
+      expect(net.urls()).toEqual([]);
+      ready();
+      await taskPassed();
+      expect(net.urls()).toEqual([at('video.m3u8')]);
+
+      startEarlyStream(link, evidence(), net.fetcher, new Promise<void>((r) => (ready = r)));
+      expect(playerAsks()).toBeFalsy();
+      ready();
+      await taskPassed();
+      expect(net.urls()).toHaveLength(1);
+    },
+  );
+
   it('lets everything nobody took go: when dropped, and at the latest after a while', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const net = network();

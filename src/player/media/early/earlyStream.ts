@@ -38,6 +38,8 @@ interface Early {
   start: EarlyStart | null;
   /** The player has made its choice of rendition: the early start makes none from now on. */
   closed: boolean;
+  /** Its first request has gone out; before that, a player asking for itself calls it off. */
+  sent: boolean;
   readonly evidence: Evidence;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -60,13 +62,16 @@ const normal = (url: string) => {
 };
 
 /**
- * Sends the stream's first requests for `link`. Nothing of it is the app's fault: a request
- * that fails, or a playlist this cannot read, only leaves the player to ask for itself.
+ * Sends the stream's first requests for `link`, once `ready` resolves (at once without it);
+ * called off if the player asks for the stream itself before then. Nothing of it is the app's
+ * fault: a request that fails, or a playlist this cannot read, only leaves the player to ask
+ * for itself.
  */
 export function startEarlyStream(
   link: string,
   evidence: Evidence,
   fetcher: Fetcher = (url, init) => fetch(url, init),
+  ready?: Promise<void>,
 ): void {
   dropEarlyStream();
   const mine: Early = {
@@ -75,13 +80,12 @@ export function startEarlyStream(
     levelFreshMs: 0,
     start: null,
     closed: false,
+    sent: false,
     evidence,
     timer: setTimeout(dropEarlyStream, earlyKeepMs),
   };
   early = mine;
   const current = () => early === mine;
-  const master = new EarlyFetch<string>(mine.link, 'text', fetcher);
-  mine.requests.set('manifest', master);
 
   const segmentOf = (text: string, base: string) => {
     const playlist = livePlaylist(text, base);
@@ -91,7 +95,10 @@ export function startEarlyStream(
     mine.requests.set('segment', new EarlyFetch<ArrayBuffer>(segment.url, 'bytes', fetcher));
   };
 
-  void (async () => {
+  const send = async () => {
+    mine.sent = true;
+    const master = new EarlyFetch<string>(mine.link, 'text', fetcher);
+    mine.requests.set('manifest', master);
     const arrived = await master.settled;
     if (!arrived || !current()) return evidence.stop();
     const renditions = masterRenditions(arrived.body, arrived.url);
@@ -108,7 +115,14 @@ export function startEarlyStream(
     mine.requests.set('level', level);
     const playlist = await level.settled;
     if (playlist) segmentOf(playlist.body, playlist.url);
-  })();
+  };
+  if (!ready) void send();
+  else void ready.then(() => current() && void send());
+}
+
+/** An early start that has sent nothing yet is called off: the player asks for itself. */
+function callOffUnsent(): void {
+  if (early && !early.sent) dropEarlyStream();
 }
 
 /**
@@ -117,6 +131,7 @@ export function startEarlyStream(
  * when it has chosen none; it then chooses none from now on.
  */
 export function takeEarlyStart(link: string): EarlyStart | undefined {
+  callOffUnsent();
   if (!early || early.link !== normal(link)) return undefined;
   early.closed = true;
   const start = early.start ?? undefined;
@@ -133,6 +148,7 @@ export function takeEarlyFetch(
   url: string,
   kind: EarlyKind,
 ): EarlyFetch<string> | EarlyFetch<ArrayBuffer> | null {
+  callOffUnsent();
   const current = early;
   const request = current?.requests.get(kind);
   if (!current || !request) return null;
