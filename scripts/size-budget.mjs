@@ -26,17 +26,16 @@ export const budgets = {
   // The demuxers of those containers then came back on demand, with 0.5 KB before the first
   // picture (the list hls.js's transmuxer probes with, the segment loader's hold): 233.7
   // measured, within this budget. + 0.1 (233.9 measured) for the splash leaving the moment its
-  // successor's entrance has played, not at a timer armed after the hand-over's heavy commit,
-  // 60–80 ms sooner on the phone, and for the controls overlay counting its second without a
-  // picture from the splash's end.
+  // successor's entrance had played, since undone (it cost the loopback picture a frame), and
+  // the controls overlay counting its second without a picture from the splash's end (0.07).
   // docs/performance.md lists what moved and what is left.
   firstPictureJsGzipKB: 234.0,
   // 267.6 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
   // the demuxers hls.js no longer has (see above) were counted in all; the stream's first
   // requests (above) are. Then + 20.5 for the chunk of the other containers' demuxers, fetched
   // only for a stream in one of them, and + 0.4 for what they brought before the first picture
-  // (0.5 measured against main's build of the same time). + 0.1 for the splash's end and the
-  // overlay's second counted from it (above; 291.5 measured).
+  // (0.5 measured against main's build of the same time). + 0.1 for the same two (above;
+  // 291.5 measured).
   totalGzipKB: 291.6,
 };
 

@@ -106,24 +106,6 @@ describe('Navigator', () => {
     vi.useRealTimers();
   });
 
-  it('removes the old page when the new one has played its entrance, not for a page animation inside it', () => {
-    vi.useFakeTimers();
-    function Replacer() {
-      const nav = useNavigator();
-      return <button onClick={() => nav.replace(() => <p>replacement</p>)}>old page</button>;
-    }
-    render(<Navigator initial={() => <Replacer />} />);
-    fireEvent.click(screen.getByText('old page'));
-    const entering = screen.getByText('replacement');
-    fireEvent.animationEnd(entering);
-    expect(screen.getByText('old page')).toBeInTheDocument();
-    fireEvent.animationEnd(entering.closest('.velmora-route')!);
-    expect(screen.queryByText('old page')).toBeNull();
-    // Its timer went with it.
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
-  });
-
   describe('a page prepared ahead', () => {
     const started = vi.fn();
     function Ahead() {

@@ -142,17 +142,9 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
     [],
   );
 
-  // The page a route replaced goes the moment that route's entrance has played: a timer armed
-  // from the commit's effects starts late when that commit is heavy (the hand-over from the
-  // splash), and the page under the new one would stand that much longer.
-  const entered = (key: number) => {
-    for (const route of routes) if (route.leavingFor === key) removeRoute(route.key);
-  };
-
   // The replaced page stays under the new one until its entrance is over, counted from the
   // commit that shows the new one: a replace rendered in slices (a transition) that takes
   // longer than the entrance must not lose the page it replaces before its successor is there.
-  // Where no entrance plays (reduced motion) or its end is never told, this timer ends it.
   useEffect(() => {
     for (const route of routes) {
       const old = route.key;
@@ -176,7 +168,6 @@ export function Navigator({ initial }: { initial: PageBuilder }) {
           covered={route !== top}
           handle={handleFor}
           depth={depth}
-          entered={entered}
         />
       ))}
     </div>
@@ -189,7 +180,6 @@ function RouteView({
   covered,
   handle,
   depth,
-  entered,
 }: {
   route: Route;
   first: boolean;
@@ -197,8 +187,6 @@ function RouteView({
   covered: boolean;
   handle: (key: number | null, depth: number) => NavigatorHandle;
   depth: number;
-  /** Told when this route's entrance has played. */
-  entered: (key: number) => void;
 }) {
   const value = useMemo(() => handle(route.key, depth), [handle, route.key, depth]);
   const shown = useContext(PageShownContext) && route.preparedFor === undefined;
@@ -233,10 +221,6 @@ function RouteView({
             className={first ? 'velmora-route' : 'velmora-route velmora-route-enter'}
             data-leaving={route.leavingFor !== undefined || undefined}
             inert={covered}
-            onAnimationEnd={(event) => {
-              // Only the route's own entrance, not an animation of something on the page.
-              if (event.target === event.currentTarget) entered(route.key);
-            }}
           >
             {content}
           </div>
