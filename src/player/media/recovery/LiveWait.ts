@@ -1,4 +1,5 @@
 import type { StreamCheck } from './streamCheck';
+import { StreamQuestion } from './StreamQuestion';
 
 /** How often a held stream's playlist is asked: about a segment's time, one request each. */
 export const liveWaitPollMs = 2_000;
@@ -13,20 +14,21 @@ export const liveWaitPollMs = 2_000;
  * It owns its timer and its request; `stop` and `dispose` end them.
  */
 export class LiveWait {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private asking: AbortController | null = null;
+  private readonly question: StreamQuestion;
   private stuckOn: string | null = null;
   private untilChanged = false;
   private disposed = false;
 
   constructor(
-    private readonly link: string,
-    private readonly check: StreamCheck,
+    link: string,
+    check: StreamCheck,
     private readonly onMovedOn: () => void,
-  ) {}
+  ) {
+    this.question = new StreamQuestion(link, check, (answer) => this.answered(answer));
+  }
 
   get waiting(): boolean {
-    return this.timer !== null || this.asking !== null;
+    return this.question.pending;
   }
 
   /** Starts asking, unless it asks already. */
@@ -34,37 +36,22 @@ export class LiveWait {
     if (this.disposed || this.waiting) return;
     this.untilChanged = untilChanged;
     this.stuckOn = null;
-    this.schedule();
+    this.question.after(liveWaitPollMs);
   }
 
-  private schedule(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.ask();
-    }, liveWaitPollMs);
-  }
-
-  private async ask(): Promise<void> {
-    const asking = new AbortController();
-    this.asking = asking;
-    const answer = await this.check(this.link, asking.signal);
-    if (this.asking !== asking) return;
-    this.asking = null;
+  private answered(answer: string | null): void {
     if (answer !== null && this.untilChanged && this.stuckOn === null) {
       this.stuckOn = answer;
     } else if (answer !== null && answer !== this.stuckOn) {
       this.onMovedOn();
       return;
     }
-    this.schedule();
+    this.question.after(liveWaitPollMs);
   }
 
   /** No more questions (the stream moved on by other means, or the app is in the background). */
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.asking?.abort();
-    this.asking = null;
+    this.question.stop();
   }
 
   /** Ends the timer and the request; nothing is reported after. Safe to call twice. */

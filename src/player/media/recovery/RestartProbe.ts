@@ -1,4 +1,5 @@
 import type { StreamCheck } from './streamCheck';
+import { StreamQuestion } from './StreamQuestion';
 
 /** How often a failed stream is asked while it has been failing for less than `quickProbingMs`. */
 export const quickProbeMs = 3_000;
@@ -39,8 +40,7 @@ export class RestartProbe {
   private slowAttempt = 0;
   /** The next answer is what failed (`start`'s `whenChanged`), not a sign of return. */
   private learnFailure = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private asking: AbortController | null = null;
+  private readonly question: StreamQuestion;
   private active = false;
   private suspended = false;
   private disposed = false;
@@ -50,12 +50,13 @@ export class RestartProbe {
   private readonly lifetime = new AbortController();
 
   constructor(
-    private readonly link: string,
-    private readonly check: StreamCheck,
+    link: string,
+    check: StreamCheck,
     /** The stream answers: reopen it. */
     private readonly onAnswer: () => void,
     online: EventTarget = window,
   ) {
+    this.question = new StreamQuestion(link, check, (answer) => this.answered(answer));
     online.addEventListener('online', () => this.now(), { signal: this.lifetime.signal });
   }
 
@@ -81,7 +82,7 @@ export class RestartProbe {
 
   /** The reopened stream played: the next failure starts the schedule from the beginning. */
   reset(): void {
-    this.stopAsking();
+    this.question.stop();
     this.active = false;
     this.probingSinceMs = null;
     this.slowAttempt = 0;
@@ -92,22 +93,20 @@ export class RestartProbe {
 
   /** The stream is being opened by other means: no more questions until `start`. */
   stop(): void {
-    this.stopAsking();
+    this.question.stop();
     this.active = false;
     this.reopenedOn = null;
   }
 
   /** Ask now, unless a question is on its way already. */
   now(): void {
-    if (!this.active || this.suspended || this.disposed || this.asking) return;
-    this.clearTimer();
-    void this.ask();
+    if (this.active && !this.suspended && !this.disposed) this.question.now();
   }
 
   /** The app went to the background: no questions until `resume`. */
   suspend(): void {
     this.suspended = true;
-    this.stopAsking();
+    this.question.stop();
   }
 
   /** The app is back: ask at once, then on the schedule. */
@@ -124,22 +123,13 @@ export class RestartProbe {
 
   private schedule(): void {
     if (!this.active || this.suspended || this.disposed) return;
-    this.clearTimer();
     const probingForMs = Date.now() - (this.probingSinceMs ?? Date.now());
     const delay = probeDelayMs(probingForMs, this.slowAttempt);
     if (probingForMs >= quickProbingMs) this.slowAttempt++;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.ask();
-    }, delay);
+    this.question.after(delay);
   }
 
-  private async ask(): Promise<void> {
-    const asking = new AbortController();
-    this.asking = asking;
-    const answer = await this.check(this.link, asking.signal);
-    if (this.asking !== asking) return;
-    this.asking = null;
+  private answered(answer: string | null): void {
     if (answer !== null && this.learnFailure) {
       this.learnFailure = false;
       this.failedOn = answer;
@@ -153,22 +143,11 @@ export class RestartProbe {
     this.onAnswer();
   }
 
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private stopAsking(): void {
-    this.clearTimer();
-    this.asking?.abort();
-    this.asking = null;
-  }
-
   /** Ends the timer, the request and the listener; nothing is reported after. */
   dispose(): void {
     this.disposed = true;
     this.active = false;
-    this.stopAsking();
+    this.question.stop();
     this.lifetime.abort();
   }
 }
