@@ -16,7 +16,10 @@ import { gzipSync } from 'node:zlib';
 export const budgets = {
   // index.html paints the splash with its own HTML and CSS; its one script only waits for that
   // paint before it loads the app, which the first picture's budget and the total count.
-  initialJsGzipKB: 5,
+  // 4.7 KB measured, then 5.0 (5016 B) once the stream's first requests wait for the splash's
+  // picture to be painted (a request ended before that paint counts against it in Lighthouse's
+  // simulated load): + 0.1 over the 5 it was.
+  initialJsGzipKB: 5.1,
   // 232.9 KB measured (2026-12-21) + 1. It was 252.7 (251.7 + 1): the controls overlay
   // (11 KB) now comes with the first picture, the view drawing only its spinner until then;
   // hls.js has no demuxers of containers the channel is not in (fragmented MP4, packed audio:
@@ -28,15 +31,17 @@ export const budgets = {
   // measured, within this budget. + 0.1 (233.9 measured) for the splash leaving the moment its
   // successor's entrance had played, since undone (it cost the loopback picture a frame), and
   // the controls overlay counting its second without a picture from the splash's end (0.07).
+  // + 0.5 (234.4 measured): the wait for the splash's picture (0.3) and the element player's
+  // recovery as an object of its own, with one StreamQuestion for its two questions (0.25).
   // docs/performance.md lists what moved and what is left.
-  firstPictureJsGzipKB: 234.0,
+  firstPictureJsGzipKB: 234.5,
   // 267.6 KB measured (2026-12-21) + 3 for features that load lazily. It was 275 (272.1 + 3):
   // the demuxers hls.js no longer has (see above) were counted in all; the stream's first
   // requests (above) are. Then + 20.5 for the chunk of the other containers' demuxers, fetched
   // only for a stream in one of them, and + 0.4 for what they brought before the first picture
   // (0.5 measured against main's build of the same time). + 0.1 for the same two (above;
-  // 291.5 measured).
-  totalGzipKB: 291.6,
+  // 291.5 measured). + 0.5 for the same as the first picture's last (292.0 measured).
+  totalGzipKB: 292.1,
 };
 
 /**
