@@ -1,8 +1,8 @@
 // index.html's one script. The page's own HTML and CSS paint the splash; the app's code is
 // fetched and run once that paint is on screen, so that neither its download nor its start
 // holds up the splash's first frame. The stream's first requests go out as soon as the splash
-// is drawn, so that the picture is there when the splash's two seconds, counted from now, are
-// over.
+// is drawn, so that the picture is there when the splash's two seconds, counted from when the
+// page's HTML had been parsed, are over.
 import { startSplashClock } from './pages/pelorin/intro4/splashClock';
 import { afterSplashPainted } from './pages/pelorin/intro4/splashPainted';
 import { dropEarlyStream, pageEvidence, startEarlyStream } from './player/media/early/earlyStream';

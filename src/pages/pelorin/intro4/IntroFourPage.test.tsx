@@ -80,12 +80,18 @@ describe('IntroFourPage', () => {
   });
 
   it.each([
-    ['1.5 s', 1500, 500],
-    ['longer than its two seconds', 2500, 0],
+    ['by its script 1.5 s', undefined, 1500, 500],
+    ['by its script longer than its two seconds', undefined, 2500, 0],
+    ['in the page’s HTML 1.5 s (its script 0.4 s)', 1500, 400, 500],
+    ['in the page’s HTML 2.1 s (its script 1.9 s)', 2100, 1900, 0],
   ])(
-    'shown by the page’s own script %s before its state was set up, stands only the rest of two seconds',
-    (_, shownMs, restMs) => {
-      startSplashClock(performance.now() - shownMs);
+    'created %s before its state was set up, stands only the rest of two seconds',
+    (_, parsedMs, scriptMs, restMs) => {
+      // The fake clock starts at the time origin: let the page have been up a while.
+      vi.advanceTimersByTime(5000);
+      const now = performance.now();
+      const navigation = parsedMs === undefined ? null : { domInteractive: now - parsedMs };
+      startSplashClock(now - scriptMs, navigation);
       render(
         <StrictMode>
           <Navigator initial={() => <IntroFourPage />} />

@@ -61,8 +61,8 @@ class _IntroFourPageState extends Component<{ navigator: NavigatorHandle; links:
   }
 
   /**
-   * Arms the one-shot timer of the hand-over, two seconds from when the splash's own script
-   * started (src/entry.ts), which is when the page showed it; resolves with it (nobody waits).
+   * Arms the one-shot timer of the hand-over, two seconds from when the page's HTML had been
+   * parsed with the splash in it (splashClock.ts); resolves with it (nobody waits).
    */
   startTime(): Promise<ReturnType<typeof setTimeout>> {
     this.splashTimer = setTimeout(this.navigationPage, splashTimeLeft(splashMs));
