@@ -135,6 +135,8 @@ export default defineConfig(({ mode }) => ({
         appModule('./src/app/laterParts.ts'),
         appModule('./src/player/media/core/engines.ts'),
       ],
+      // The transmux worker's script, which the first picture waits for, with them.
+      workers: [appModule('./src/player/media/hlsjs/transmuxWorker.ts')],
     }),
     // React's renderer and the splash's theme, whose functions the app's start nearly all runs;
     // the app's own chunk gains nothing measurable from it.

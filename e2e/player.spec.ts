@@ -123,8 +123,8 @@ test.describe('live player', () => {
   const transmuxerChunk = /\/assets\/transmuxer-[^/]*\.js$/;
 
   /**
-   * Who asked for the transmuxer's code: the path of the referrer of each request for its chunk.
-   * The app's files go with no referrer; here the page and its scripts send one from their own
+   * Who asked for the transmuxer's code to run it: the path of the referrer of each request for
+   * its chunk but the page's prefetch. The app's files go with no referrer; here the page and its scripts send one from their own
    * origin, so that a request says which of them made it.
    */
   async function transmuxerFetches(page: Page, chunk = transmuxerChunk): Promise<string[]> {
@@ -138,7 +138,8 @@ test.describe('live player', () => {
     );
     const by: string[] = [];
     page.on('request', (request) => {
-      if (chunk.test(request.url())) {
+      // A prefetch only fills the HTTP cache, for the worker: it runs nothing.
+      if (chunk.test(request.url()) && request.headers()['sec-purpose'] !== 'prefetch') {
         by.push(new URL(request.headers()['referer'] ?? 'about:blank').pathname);
       }
     });
@@ -146,11 +147,15 @@ test.describe('live player', () => {
   }
   const workerScript = /\/assets\/transmuxWorker-[^/]*\.js$/;
 
-  test('the transmuxer runs in its worker: the page never fetches its code', async ({
+  test('the transmuxer runs in its worker: the page only prefetches its code, for the worker', async ({
     page,
     stream: _s,
   }) => {
     const fetchedBy = await transmuxerFetches(page);
+    const prefetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['sec-purpose'] === 'prefetch') prefetched.push(new URL(r.url()).pathname);
+    });
     const demuxers: string[] = [];
     page.on('request', (r) => r.url().includes('/otherContainerMuxers-') && demuxers.push(r.url()));
     const worker = page.waitForEvent('worker', { predicate: (w) => workerScript.test(w.url()) });
@@ -159,6 +164,10 @@ test.describe('live player', () => {
     await expectPlaying(page);
     expect(fetchedBy).toHaveLength(1);
     expect(fetchedBy[0]).toMatch(workerScript);
+    expect(prefetched).toEqual([
+      expect.stringMatching(workerScript),
+      expect.stringMatching(transmuxerChunk),
+    ]);
     expect(demuxers, "the channel's MPEG-TS needs no other container's demuxer").toEqual([]);
   });
 
@@ -197,7 +206,8 @@ test.describe('live player', () => {
     await page.route(workerScript, (route) => route.abort('internetdisconnected'));
     await openLive(page);
     await expectPlaying(page);
-    expect(fetchedBy).toEqual(['/']);
+    // The page's engine asks for it (its preload helper leaves the chunk the page prefetched).
+    expect(fetchedBy).toEqual([expect.stringMatching(/^\/assets\/HlsJsPlayer-[^/]*\.js$/)]);
   });
 
   // Fragmented MP4's demuxer comes when the stream's first segment says it is needed: the page

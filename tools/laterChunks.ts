@@ -10,8 +10,18 @@ type OutputChunk = Rollup.OutputChunk;
  * modules `whileSplash` (absolute paths, in the order they run) import dynamically, and for
  * every chunk those import statically. The script puts them into the head when it wants them fetched, all at once, and
  * then imports them one part at a time.
+ *
+ * With them a prefetch of the chunks of the workers whose entries are `workers` (absolute
+ * paths) that the page does not fetch already: a worker asks for its script only once the code
+ * that starts it has come and run, a round trip or more after the page could have. A module
+ * preload would be the page's, of no use to a worker; a prefetch lands in the HTTP cache (the
+ * chunks' names carry their hash: they are cached for good), where the worker's requests find
+ * it.
  */
-export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {}): Plugin {
+export function laterChunks({
+  whileSplash = [],
+  workers = [],
+}: { whileSplash?: string[]; workers?: string[] } = {}): Plugin {
   let base = '/';
   /** The modules that `whileSplash` import dynamically, with the rank of the one that does. */
   const splashImports = new Map<string, number>();
@@ -61,17 +71,31 @@ export function laterChunks({ whileSplash = [] }: { whileSplash?: string[] } = {
           const early = staticChunks(bundle, [part]).filter((f) => parts.indexOf(f) > i);
           if (early.length) throw new Error(`${part} imports ${early.join(', ')} statically`);
         });
-        const links = staticChunks(bundle, [...entry.dynamicImports, ...duringSplash]).map(
-          (fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
-          }),
-        );
+        const pageChunks = staticChunks(bundle, [...entry.dynamicImports, ...duringSplash]);
+        const links = pageChunks.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+        }));
+        const workerEntries = workers.map((id) => {
+          const found = Object.values(bundle).find(
+            (file): file is OutputChunk =>
+              file.type === 'chunk' && file.isEntry && file.facadeModuleId === id,
+          );
+          if (!found) throw new Error(`no worker chunk for ${id}`);
+          return found;
+        });
+        const workerFiles = workerEntries.flatMap((worker) => [
+          worker.fileName,
+          ...staticChunks(bundle, worker.imports),
+        ]);
+        const prefetches = [...new Set(workerFiles)]
+          .filter((fileName) => !pageChunks.includes(fileName))
+          .map((fileName) => ({ tag: 'link', attrs: { rel: 'prefetch', href: base + fileName } }));
         return [
           {
             tag: 'template',
             attrs: { id: appChunksTemplateId },
-            children: links,
+            children: [...links, ...prefetches],
             injectTo: 'head',
           },
         ];
