@@ -65,7 +65,10 @@ const loaderConfig = (ttfb = 10_000, load = 20_000): LoaderConfiguration => ({
   maxRetryDelay: 0,
 });
 
-function ask(url = link) {
+const asPlaylist = (url: string) =>
+  ({ url, responseType: 'text', type: 'manifest' }) as unknown as LoaderContext;
+
+function ask(url = link, contextOf = asPlaylist) {
   const Served = earlyServedLoader(InnerLoader);
   const loader = new Served({} as HlsConfig);
   const heard: string[] = [];
@@ -79,7 +82,7 @@ function ask(url = link) {
     onTimeout: () => void heard.push('timeout'),
     onAbort: () => void heard.push('abort'),
   };
-  const context = { url, responseType: 'text', type: 'manifest' } as unknown as LoaderContext;
+  const context = contextOf(url);
   return {
     loader,
     heard,
@@ -98,7 +101,7 @@ afterEach(() => {
 const noEvidence = { rate: new Promise<null>(() => {}), stop: () => {} };
 
 describe('hls.js’s loader over the page’s early requests', () => {
-  it('takes over a request on its way, and one that came, with the time its bytes took', async () => {
+  it('takes over a request on its way', async () => {
     const net = network();
     startEarlyStream(link, noEvidence, net.fetcher);
     const onItsWay = ask();
@@ -111,22 +114,50 @@ describe('hls.js’s loader over the page’s early requests', () => {
     // The loader's own stats (hls.js keeps a fragment's).
     expect(onItsWay.got()?.stats).toBe(onItsWay.loader.stats);
     expect(InnerLoader.asked).toEqual([]);
-
-    startEarlyStream(link, noEvidence, net.fetcher);
-    net.pending.at(-1)!.answer(new Response(playlist));
-    await taskPassed();
-    const real = performance.now.bind(performance);
-    const arrivedBy = real();
-    vi.spyOn(performance, 'now').mockImplementation(() => real() + 5000);
-    const came = ask();
-    came.go();
-    await taskPassed();
-    const { loading } = came.got()!.stats;
-    // Come 5 s before it was asked for: counted as if it had come now, in the time it took.
-    expect(loading.end).toBeGreaterThan(arrivedBy + 5000);
-    expect(loading.end - loading.start).toBeLessThan(1000);
-    expect(InnerLoader.asked).toEqual([]);
   });
+
+  const segment = 'https://live.example.test/news/velmora/seg-1.ts';
+  const asSegment = (url: string) =>
+    ({
+      url,
+      responseType: 'arraybuffer',
+      frag: { type: 'main' },
+    }) as unknown as LoaderContext;
+
+  it.each([
+    // hls.js sets a live playlist's next refresh from its request's start: a later start
+    // would put every refresh of the rendition later by the wait.
+    ['a playlist, at the moments it was sent and came', link, asPlaylist, false],
+    // hls.js measures the link by a segment's timings: not by how long it waited.
+    ['a segment, as if it had come now, in the time its bytes took', segment, asSegment, true],
+  ])(
+    'hands over one that came 5 s before it was asked for: %s',
+    async (_n, url, contextOf, now) => {
+      const net = network();
+      startEarlyStream(link, noEvidence, net.fetcher);
+      const sentBy = performance.now();
+      net.pending[0].answer(new Response(playlist));
+      await taskPassed();
+      net.pending[1].answer(new Response(new Uint8Array(8)));
+      await taskPassed();
+      const real = performance.now.bind(performance);
+      const arrivedBy = real();
+      vi.spyOn(performance, 'now').mockImplementation(() => real() + 5000);
+      const came = ask(url, contextOf);
+      came.go();
+      await taskPassed();
+      expect(came.heard).toEqual(['success']);
+      const { loading } = came.got()!.stats;
+      expect(loading.end - loading.start).toBeLessThan(1000);
+      if (now) {
+        expect(loading.end).toBeGreaterThan(arrivedBy + 5000);
+      } else {
+        expect(loading.start).toBeLessThanOrEqual(sentBy);
+        expect(loading.end).toBeLessThanOrEqual(arrivedBy);
+      }
+      expect(InnerLoader.asked).toEqual([]);
+    },
+  );
 
   it('asks for itself when the early request failed, and for anything it does not hold', async () => {
     const net = network();

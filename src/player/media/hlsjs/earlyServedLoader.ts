@@ -91,9 +91,12 @@ export function earlyServedLoader(Inner: LoaderClass<LoaderContext>): LoaderClas
             this.askInner(context, loaderConfig, callbacks);
             return;
           }
-          // Come before hls.js asked: its timings as if it had come just now, so that hls.js
-          // measures the link by how long its bytes took, not by how long they waited.
-          const shift = Math.max(0, performance.now() - t.end);
+          // A segment come before hls.js asked: its timings as if it had come just now, so
+          // that hls.js measures the link by how long its bytes took, not by how long they
+          // waited. A playlist keeps its own: hls.js sets the next refresh from when it was
+          // asked for and its age from when it came, and a later moment would put every
+          // refresh of that rendition later by the wait.
+          const shift = kind === 'segment' ? Math.max(0, performance.now() - t.end) : 0;
           copy(t, shift);
           stats.loading.end = t.end + shift;
           callbacks.onSuccess(
