@@ -65,9 +65,12 @@ function tellingProgress(
   let toldAt = 0;
   let pending = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const now = (loaded: number): void => {
+  const stop = (): void => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+  };
+  const now = (loaded: number): void => {
+    stop();
     told = loaded;
     toldAt = clock();
     tell(loaded);
@@ -79,10 +82,7 @@ function tellingProgress(
       if (told === 0 || since >= ask.progressMs) now(loaded);
       else timer ??= setTimeout(() => now(pending), ask.progressMs - since);
     },
-    stop() {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    },
+    stop,
   };
 }
 
