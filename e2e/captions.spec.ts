@@ -48,14 +48,13 @@ test.describe('captions', () => {
     const line = view.getByTestId('caption-line').first();
     await expect(line).toHaveText(/^Segment \d+$/, { timeout: 15_000 });
 
-    // Drawn by the app, legible: white on a dark translucent box, at least 16 px.
-    const style = await line.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { color: s.color, background: s.backgroundColor, size: parseFloat(s.fontSize) };
-    });
-    expect(style.color).toBe('rgb(255, 255, 255)');
-    expect(style.background).toBe('rgba(0, 0, 0, 0.75)');
-    expect(style.size).toBeGreaterThanOrEqual(16);
+    // Drawn by the app, legible: white on a dark translucent box, at least 16 px. Each read
+    // takes the line as it is then: a new cue every segment replaces the element.
+    await expect(line).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(line).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.75)');
+    await expect
+      .poll(() => line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeGreaterThanOrEqual(16);
 
     // Inside the player's box, above the bar while the controls show.
     await revealControls(page, view);
